@@ -1,0 +1,81 @@
+// The catalogue: every output path (relative to public/), its pixel size, and the
+// builder that draws it. scripts/art.ts renders this list.
+import * as I from './icons';
+import { C } from './kit';
+import { goodsList } from './goods';
+
+export interface Picture {
+  out: string;
+  w: number;
+  h: number;
+  svg: () => string;
+}
+
+const S = 'static/imgs/';
+const pic = (out: string, w: number, h: number, svg: () => string): Picture => ({ out, w, h, svg });
+
+export const pictures: Picture[] = [
+  // tab bar
+  pic(S + 'tabbar/tab_home.png', 96, 96, () => I.tabHome('line')),
+  pic(S + 'tabbar/tab_home_sel.png', 96, 96, () => I.tabHome('fill')),
+  pic(S + 'tabbar/tab_post.png', 96, 96, () => I.tabPost('line')),
+  pic(S + 'tabbar/tab_post_sel.png', 96, 96, () => I.tabPost('fill')),
+  pic(S + 'tabbar/tab_user.png', 96, 96, () => I.tabUser('line')),
+  pic(S + 'tabbar/tab_user_sel.png', 96, 96, () => I.tabUser('fill')),
+  pic(S + 'tabbar/tpl_home.png', 96, 96, () => I.tplHome('line')),
+  pic(S + 'tabbar/tpl_home_sel.png', 96, 96, () => I.tplHome('fill')),
+  pic(S + 'tabbar/tpl_category.png', 96, 96, () => I.tplCategory('line')),
+  pic(S + 'tabbar/tpl_category_sel.png', 96, 96, () => I.tplCategory('fill')),
+  pic(S + 'tabbar/tpl_cart.png', 96, 96, () => I.tplCart('line')),
+  pic(S + 'tabbar/tpl_cart_sel.png', 96, 96, () => I.tplCart('fill')),
+  pic(S + 'tabbar/tpl_user.png', 96, 96, () => I.tplUser('line')),
+  pic(S + 'tabbar/tpl_user_sel.png', 96, 96, () => I.tplUser('fill')),
+
+  // user centre
+  pic(S + 'user/tab11.png', 96, 96, () => I.iconWallet(C.orange)),
+  pic(S + 'user/tab33.png', 96, 96, () => I.iconBox()),
+  pic(S + 'user/tab44.png', 96, 96, () => I.iconStar()),
+  pic(S + 'user/tab55.png', 96, 96, () => I.iconDoc(C.blue, 'pen')),
+  pic(S + 'user/set.png', 96, 96, () => I.iconGear()),
+  pic(S + 'user/privacy.png', 96, 96, () => I.iconShield()),
+  pic(S + 'user/wallet.png', 96, 96, () => I.iconWallet(C.green, true)),
+  pic(S + 'user/score.png', 96, 96, () => I.iconCoin()),
+  pic(S + 'user/sign.png', 96, 96, () => I.iconCalendar()),
+  pic(S + 'user/hotel_room.png', 96, 96, () => I.iconBed()),
+  pic(S + 'user/hotel_order.png', 96, 96, () => I.iconHotel()),
+  pic(S + 'user/post_mine.png', 96, 96, () => I.iconDoc(C.teal, 'person')),
+  pic(S + 'user/post_add.png', 96, 96, () => I.iconDoc(C.green, 'plus')),
+  pic(S + 'user/post_news.png', 96, 96, () => I.iconNews(C.purple)),
+
+  // share sheet, payments, small marks
+  pic(S + 'share_wx.png', 96, 96, I.shareWx),
+  pic(S + 'share_poster.png', 96, 96, I.sharePoster),
+  pic(S + 'share_link.png', 96, 96, I.shareLink),
+  pic(S + 'share.png', 96, 96, I.shareShare),
+  pic(S + 'save_img.png', 96, 96, I.shareSave),
+  pic(S + 'wx_pay.png', 64, 64, I.payWx),
+  pic(S + 'ali_pay.png', 64, 64, I.payAli),
+  pic(S + 'apple_pay.png', 64, 64, I.payApple),
+  pic(S + 'wallet_pay.png', 64, 64, I.payWallet),
+  pic(S + 'seckill_tag.png', 120, 40, I.tagSeckill),
+  pic(S + 'groupon_tag.png', 120, 40, I.tagGroupon),
+  pic(S + 'score.png', 48, 48, I.coin48),
+  pic(S + 'float/main.png', 96, 96, I.floatMain),
+  pic(S + 'float/cart.png', 96, 96, I.floatCart),
+  pic(S + 'logo.png', 192, 192, I.logo),
+  pic('favicon.png', 64, 64, I.logo),
+
+  // dev image host: round menu icons and floating buttons
+  pic('img/seed/menu-1.png', 120, 120, I.menuSign),
+  pic('img/seed/menu-2.png', 120, 120, I.menuFlash),
+  pic('img/seed/menu-3.png', 120, 120, I.menuPoints),
+  pic('img/seed/menu-4.png', 120, 120, I.menuGroup),
+  pic('img/seed/menu-5.png', 120, 120, I.menuFish),
+  pic('img/seed/menu-6.png', 120, 120, I.menuFruit),
+  pic('img/seed/menu-7.png', 120, 120, I.menuMeat),
+  pic('img/seed/menu-8.png', 120, 120, I.menuDairy),
+  pic('img/seed/float-follow.png', 96, 96, I.floatFollow),
+  pic('img/seed/float-follow-btn.png', 96, 96, I.floatFollowBtn),
+  pic('img/seed/float-activity.png', 96, 96, I.floatActivity),
+  ...goodsList.map((f, i) => pic(`img/seed/goods-${i + 1}.jpg`, 600, 600, f)),
+];

@@ -1,0 +1,41 @@
+import type { OpDef, DecorationBlock, Num } from './index';
+
+export interface AppInitData {
+  info?: { name?: string; logo?: string; [k: string]: unknown };
+  share?: { goods_poster_bg?: string; articles_poster_bg?: string; user_poster_bg?: string; [k: string]: unknown };
+  popup?: { content?: { index?: string; user?: string; [k: string]: unknown }; [k: string]: unknown } | null;
+  payment: string[];
+  wechat?: { autologin?: boolean | number; [k: string]: unknown };
+  [k: string]: unknown;
+}
+
+export type TemplateData = Record<'home' | 'user' | 'tabbar' | 'popup' | 'float-button', DecorationBlock[]> &
+  Record<string, DecorationBlock[]>;
+
+export interface AppVersion {
+  version_name: string;
+  download_url: string;
+  version_info: string;
+  [k: string]: unknown;
+}
+
+export interface RouteRecord {
+  path: string;
+  name?: string;
+  [k: string]: unknown;
+}
+
+export interface UploadResult {
+  url: string;
+  path: string;
+  full_url: string;
+}
+
+declare module './index' {
+  interface Operations {
+    'app.init': OpDef<{ shop_id?: Num; platform?: string }, AppInitData>;
+    'app.template': OpDef<{ shop_id?: Num; platform?: string }, Partial<TemplateData>>;
+    'app.routes': OpDef<Record<string, never>, RouteRecord[]>;
+    appver: OpDef<{ type: string }, AppVersion>;
+  }
+}

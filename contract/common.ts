@@ -1,0 +1,39 @@
+/** Records that several families share. */
+
+export interface UserGroup {
+  id: number;
+  name?: string;
+}
+
+export interface UserRecord {
+  id: number;
+  nickname: string;
+  avatar: string;
+  mobile?: string;
+  birthday?: string | null;
+  score: number;
+  money?: string;
+  merchant_id?: number | null;
+  groups?: UserGroup[];
+  [k: string]: unknown;
+}
+
+/** One block of a decoration template. */
+export interface DecorationBlock {
+  id: number;
+  type: string;
+  category: string;
+  name: string;
+  content: any;
+  decorate_id: number;
+}
+
+export interface LinkEntry {
+  name: string;
+  image: string;
+  path: string;
+  path_name?: string;
+  path_type?: number;
+  activeImage?: string;
+  [k: string]: unknown;
+}

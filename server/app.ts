@@ -1,0 +1,140 @@
+/**
+ * The development API server: `POST /api/<operation>` answered in the reply shape of the
+ * operation's family, picture uploads, the built app and the picture host.
+ */
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import multipart from '@fastify/multipart';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { shapeOf } from '../contract/index';
+import { openDatabase } from './db';
+import { bearer, userByToken } from './auth';
+import { consoleSms, type SmsSender } from './sms';
+import { OpError, LOGIN_REQUIRED, type Ctx, type DB, type Family, type Handler } from './family';
+import { registerUpload } from './upload';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const ROOT = path.resolve(here, '..');
+
+export interface ServerOptions {
+  dataDir: string;
+  /** the built app; served at "/" when present */
+  distDir?: string;
+  sms?: SmsSender;
+  logger?: boolean;
+  now?: () => Date;
+}
+
+export async function loadFamilies(): Promise<Family[]> {
+  const dir = path.join(here, 'ops');
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f))
+    .sort();
+  const families: Family[] = [];
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as { default?: Family };
+    if (mod.default?.ops) families.push(mod.default);
+  }
+  return families;
+}
+
+function failure(name: string, message: string, loginRequired: boolean) {
+  const shape = shapeOf(name);
+  const extra = loginRequired ? { error: LOGIN_REQUIRED } : {};
+  if (shape === 'code1') return { status: 200, body: { code: 0, msg: message, data: null, ...extra } };
+  if (shape === 'code0') return { status: 200, body: { code: 1, message, ...extra } };
+  return { status: loginRequired ? 401 : 400, body: { msg: message, message, ...extra } };
+}
+
+export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyInstance; db: DB }> {
+  const families = await loadFamilies();
+  const db = openDatabase(opts.dataDir, families);
+  const handlers = new Map<string, Handler<any>>();
+  for (const f of families) {
+    for (const [name, h] of Object.entries(f.ops)) {
+      if (handlers.has(name)) throw new Error(`operation ${name} is defined twice`);
+      handlers.set(name, h as Handler<any>);
+    }
+  }
+  const sms = opts.sms ?? consoleSms;
+  const now = opts.now ?? (() => new Date());
+
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
+
+  const baseOf = (req: { protocol: string; headers: Record<string, unknown> }) => `${req.protocol}://${String(req.headers.host ?? '127.0.0.1')}/`;
+
+  const makeCtx = (req: { protocol: string; headers: Record<string, unknown> }, msgBox: { msg: string }): Ctx => {
+    const token = bearer(req.headers.authorization as string | undefined);
+    const user = userByToken(db, token);
+    return {
+      db,
+      user,
+      token,
+      requireUser() {
+        if (!user) throw new OpError('请先登录', true);
+        return user;
+      },
+      url: (p: string) => (!p || /^https?:/.test(p) ? p : baseOf(req) + p.replace(/^\//, '')),
+      now,
+      sms,
+      setMsg: (m: string) => {
+        msgBox.msg = m;
+      },
+    };
+  };
+
+  registerUpload(app, { db, dataDir: opts.dataDir, makeCtx: (req) => makeCtx(req, { msg: '' }) });
+
+  // JSON bodies that do not parse answer in the family's shape too
+  app.setErrorHandler((error, req, reply) => {
+    const err = error as { statusCode?: number };
+    const name = (req.params as { name?: string } | undefined)?.name ?? '';
+    if (name) {
+      const f = failure(name, err.statusCode === 413 ? '请求内容过大' : '请求格式不正确', false);
+      return reply.status(f.status).send(f.body);
+    }
+    req.log.error(err);
+    return reply.status(err.statusCode && err.statusCode < 500 ? err.statusCode : 500).send({ code: 0, msg: '请求失败', message: '请求失败' });
+  });
+
+  app.post<{ Params: { name: string } }>('/api/:name', async (req, reply) => {
+    const name = req.params.name;
+    const handler = handlers.get(name);
+    if (!handler) {
+      const f = failure(name, `未知的操作：${name.slice(0, 60)}`, false);
+      return reply.status(f.status === 200 ? 404 : f.status).send(f.body);
+    }
+    const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
+    const msgBox = { msg: '' };
+    try {
+      const data = await handler(body, makeCtx(req, msgBox));
+      const shape = shapeOf(name);
+      if (shape === 'code1') return { code: 1, msg: msgBox.msg, data: data ?? null };
+      if (shape === 'code0') return { code: 0, message: data ?? '' };
+      return data ?? {};
+    } catch (e) {
+      if (e instanceof OpError) {
+        const f = failure(name, e.message, e.loginRequired);
+        return reply.status(f.status).send(f.body);
+      }
+      req.log.error(e);
+      console.error(`[api] ${name}`, e);
+      const f = failure(name, '服务器开小差了，请稍后重试', false);
+      return reply.status(f.status === 200 ? 500 : 500).send(f.body);
+    }
+  });
+
+  if (opts.distDir && fs.existsSync(opts.distDir)) {
+    await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', index: ['index.html'], maxAge: 0 });
+  }
+  const uploads = path.join(opts.dataDir, 'uploads');
+  fs.mkdirSync(uploads, { recursive: true });
+  await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, maxAge: '1d' });
+
+  app.addHook('onClose', async () => db.close());
+  return { app, db };
+}

@@ -1,0 +1,53 @@
+/**
+ * Picture uploads at "cms/file/uploadForApp": one real JPEG, PNG, GIF or WebP picture (by its
+ * bytes, not its name), at most 5 MB, stored under a random name and served back at /uploads/.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { OpError, LOGIN_REQUIRED, type Ctx, type DB } from './family';
+
+export const UPLOAD_LIMIT = 5 * 1024 * 1024;
+
+export function pictureKind(buf: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | null {
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
+  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (buf.length >= 6 && /^GIF8[79]a$/.test(buf.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (buf.length >= 12 && buf.subarray(0, 4).toString('latin1') === 'RIFF' && buf.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  return null;
+}
+
+export function registerUpload(
+  app: FastifyInstance,
+  opts: { db: DB; dataDir: string; makeCtx: (req: FastifyRequest) => Ctx },
+): void {
+  const refuse = (message: string, extra: Record<string, unknown> = {}) => ({ code: 1, message, ...extra });
+
+  app.post('/api/cms/file/uploadForApp', async (req, reply) => {
+    const ctx = opts.makeCtx(req);
+    if (!ctx.user) return reply.send(refuse('请先登录', { error: LOGIN_REQUIRED }));
+    if (!req.isMultipart()) return reply.send(refuse('请选择要上传的图片'));
+    let buf: Buffer;
+    try {
+      const file = await req.file();
+      if (!file) return reply.send(refuse('请选择要上传的图片'));
+      buf = await file.toBuffer();
+      if (file.file.truncated) return reply.send(refuse('图片不能超过5MB'));
+    } catch (e) {
+      const code = (e as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.send(refuse('图片不能超过5MB'));
+      if (e instanceof OpError) return reply.send(refuse(e.message));
+      return reply.send(refuse('图片上传失败'));
+    }
+    const kind = pictureKind(buf);
+    if (!kind) return reply.send(refuse('只能上传 JPG、PNG、GIF 或 WebP 图片'));
+    const month = new Date().toISOString().slice(0, 7).replace('-', '');
+    const rel = `uploads/${month}/${randomBytes(16).toString('hex')}.${kind}`;
+    const abs = path.join(opts.dataDir, rel);
+    fs.mkdirSync(path.dirname(abs), { recursive: true });
+    fs.writeFileSync(abs, buf);
+    const full = ctx.url(rel);
+    return reply.send({ code: 0, message: { url: full, path: rel, full_url: full } });
+  });
+}

@@ -1,0 +1,47 @@
+import { createApp, inject, type App as VueApp } from 'vue';
+import { createPinia } from 'pinia';
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-cn';
+import App from './App.vue';
+import './app.css';
+import { API_URL } from './config';
+import { api } from './services/api';
+import { tools } from './services/tools';
+import { useRouter } from './services/router';
+import { useStore } from './store';
+import { bars } from './launch';
+import { PAGE_KEY } from '@/composables/usePage';
+import CustomNavBar from '@/components/custom-nav-bar/custom-nav-bar.vue';
+import OverlayNavBar from '@/components/overlay-nav-bar/overlay-nav-bar.vue';
+
+dayjs.locale('zh-cn');
+
+/** Gives every page and component `Router`, and `Route` of the page it lives on. */
+const routerPlugin = {
+  install(app: VueApp) {
+    const router = useRouter();
+    app.config.globalProperties.Router = router;
+    app.config.globalProperties.router = router;
+    app.mixin({
+      computed: {
+        Route() {
+          const page = inject(PAGE_KEY, null);
+          return page?.route ?? router.current;
+        },
+      },
+    });
+  },
+};
+
+const app = createApp(App);
+const pinia = createPinia();
+app.use(pinia);
+app.use(routerPlugin);
+app.config.globalProperties.store = useStore();
+app.config.globalProperties.api = api;
+app.config.globalProperties.tools = tools;
+app.config.globalProperties.API_URL = API_URL;
+app.config.globalProperties.bars = bars;
+app.component('custom-nav-bar', CustomNavBar);
+app.component('overlay-nav-bar', OverlayNavBar);
+app.mount('#app');

@@ -1,0 +1,49 @@
+/** Route paths with their query maps, and their text form in a URL. */
+export type Query = Record<string, any>;
+
+export interface PageRoute {
+  path: string;
+  query: Query;
+}
+
+/** Splits "/pages/goods/list?id=17&x=a" into its path and query; the path always starts with "/". */
+export function parseRoute(url: string, extra?: Query): PageRoute {
+  const [rawPath = '', qs = ''] = url.split(/\?(.*)/s, 2);
+  const path = rawPath.startsWith('/') ? rawPath : `/${rawPath}`;
+  return { path, query: { ...parseQuery(qs), ...(extra ?? {}) } };
+}
+
+export function parseQuery(qs: string): Query {
+  const q: Query = {};
+  if (!qs) return q;
+  for (const [k, v] of new URLSearchParams(qs)) {
+    q[k] = decodeValue(v);
+  }
+  return q;
+}
+
+/** Records and lists travel as JSON text; everything else stays text. */
+function decodeValue(v: string): unknown {
+  if ((v.startsWith('{') && v.endsWith('}')) || (v.startsWith('[') && v.endsWith(']'))) {
+    try {
+      return JSON.parse(v);
+    } catch {
+      return v;
+    }
+  }
+  return v;
+}
+
+export function stringifyQuery(query: Query): string {
+  const params = new URLSearchParams();
+  for (const [k, v] of Object.entries(query)) {
+    if (v === undefined) continue;
+    params.append(k, v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v));
+  }
+  return params.toString();
+}
+
+export function routeToUrl(route: PageRoute): string {
+  const qs = stringifyQuery(route.query);
+  return qs ? `${route.path}?${qs}` : route.path;
+}

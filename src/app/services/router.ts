@@ -1,0 +1,254 @@
+/**
+ * The page stack. Pages below the top stay mounted with their state, as on a phone; the entry page
+ * is always at the bottom. The stack mirrors itself into the browser history as hash URLs, so the
+ * browser's back button, the Android back button and a reload land where the user expects.
+ */
+import { reactive, shallowReactive, ref, type Ref } from 'vue';
+import { findPage, ENTRY_PAGE, TAB_PAGES, type PageEntry } from '@/app/pages';
+import { parseRoute, routeToUrl, type PageRoute, type Query } from './route';
+import { exitApp } from '@/platform/device';
+
+export type PageEvent = 'load' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom';
+type Handler = (arg?: any) => void;
+
+export interface StackPage {
+  key: number;
+  route: PageRoute;
+  entry: PageEntry;
+  title: Ref<string>;
+  navColor: Ref<{ frontColor: string; backgroundColor: string }>;
+  /** set by the page host: true once load has been delivered */
+  loaded: boolean;
+  scrollTop: number;
+  handlers: Map<PageEvent, Set<Handler>>;
+  /** the page host sets these so the page can stop the pull-down spinner and scroll */
+  stopPullDown: () => void;
+  scrollTo: (top: number) => void;
+}
+
+/** What the router needs from the browser history; tests give it a fake. */
+export interface HistoryPort {
+  push(url: string, state: HistoryState): void;
+  replace(url: string, state: HistoryState): void;
+  go(delta: number): void;
+  currentUrl(): string;
+  currentState(): HistoryState | null;
+  onPop(fn: (state: HistoryState | null, url: string) => void): void;
+}
+export interface HistoryState {
+  s: string;
+  i: number;
+}
+
+export interface PushOptions {
+  path: string;
+  query?: Query;
+}
+
+let seq = 0;
+const SESSION = Math.random().toString(36).slice(2);
+
+function makePage(route: PageRoute, entry: PageEntry): StackPage {
+  return {
+    key: ++seq,
+    route: reactive({ path: route.path, query: { ...route.query } }) as PageRoute,
+    entry,
+    title: ref(entry.title),
+    navColor: ref({ frontColor: entry.titleStyle === 'white' ? '#ffffff' : '#000000', backgroundColor: entry.navBackground }),
+    loaded: false,
+    scrollTop: 0,
+    handlers: new Map(),
+    stopPullDown: () => {},
+    scrollTo: () => {},
+  };
+}
+
+export function emit(page: StackPage | undefined, ev: PageEvent, arg?: unknown): void {
+  if (!page) return;
+  if (ev === 'load') page.loaded = true;
+  for (const fn of [...(page.handlers.get(ev) ?? [])]) {
+    try {
+      fn(arg);
+    } catch (e) {
+      console.error(`[page ${ev}]`, page.route.path, e);
+    }
+  }
+}
+
+function toRoute(target: string | PushOptions, query?: Query): PageRoute {
+  if (typeof target === 'string') return parseRoute(target, query);
+  const r = parseRoute(target.path, target.query);
+  return { path: r.path, query: { ...r.query, ...(query ?? {}) } };
+}
+
+export function createRouter(history: HistoryPort, opts: { onQuit?: () => void } = {}) {
+  const stack = shallowReactive<StackPage[]>([]);
+  /** popstate events that our own history.go() will cause, and must not be treated as the user's */
+  let ownPops = 0;
+
+  const top = () => stack[stack.length - 1];
+  const urlOf = (r: PageRoute) => `#${routeToUrl(r)}`;
+
+  function resolve(route: PageRoute): PageEntry | undefined {
+    const entry = findPage(route.path);
+    if (!entry) console.warn('[router] not a registered page:', route.path);
+    return entry;
+  }
+
+  function pushPage(route: PageRoute, entry: PageEntry, writeHistory = true) {
+    emit(top(), 'hide');
+    const page = makePage(route, entry);
+    stack.push(page);
+    if (writeHistory) history.push(urlOf(page.route), { s: SESSION, i: stack.length - 1 });
+    return page;
+  }
+
+  /** Drops pages above `index`; the page left on top is shown again. */
+  function popTo(index: number) {
+    if (index >= stack.length - 1) return;
+    const removed = stack.splice(index + 1);
+    for (const p of removed.reverse()) emit(p, 'unload');
+    emit(top(), 'show');
+  }
+
+  function goHistory(delta: number) {
+    if (!delta) return;
+    ownPops++;
+    history.go(delta);
+  }
+
+  const router = {
+    stack,
+    get current(): PageRoute | undefined {
+      return top()?.route;
+    },
+    /** Opens a registered page on top of the stack. */
+    push(target: string | PushOptions, query?: Query): boolean {
+      const route = toRoute(target, query);
+      const entry = resolve(route);
+      if (!entry) return false;
+      if (TAB_PAGES.includes(entry.path)) return router.switchTab(route);
+      pushPage(route, entry);
+      return true;
+    },
+    /** Puts the page in the current page's place; the entry page itself is never replaced away. */
+    replace(target: string | PushOptions, query?: Query): boolean {
+      const route = toRoute(target, query);
+      const entry = resolve(route);
+      if (!entry) return false;
+      if (stack.length <= 1) return router.push(route);
+      const old = stack.pop()!;
+      emit(old, 'unload');
+      const page = makePage(route, entry);
+      stack.push(page);
+      history.replace(urlOf(page.route), { s: SESSION, i: stack.length - 1 });
+      return true;
+    },
+    /** Back one page (or `delta`); on the entry page a back press leaves the app where it can. */
+    back(delta = 1): void {
+      if (stack.length <= 1) {
+        if (top()?.entry.isQuit) opts.onQuit?.();
+        return;
+      }
+      const n = Math.min(Math.max(1, delta), stack.length - 1);
+      popTo(stack.length - 1 - n);
+      goHistory(-n);
+    },
+    /** A tab page: the pages above the entry page close and the tab page shows. */
+    switchTab(target: string | PushOptions): boolean {
+      const route = toRoute(target);
+      const entry = resolve(route);
+      if (!entry) return false;
+      const depth = stack.length - 1;
+      if (entry.path === ENTRY_PAGE) {
+        if (depth === 0) {
+          emit(top(), 'show');
+          return true;
+        }
+        popTo(0);
+        goHistory(-depth);
+        return true;
+      }
+      if (depth === 1 && top()!.entry.path === entry.path) {
+        emit(top(), 'show');
+        return true;
+      }
+      if (depth >= 1) {
+        // Replace the first page above the entry in place, so the history keeps one entry per page.
+        const removed = stack.splice(1);
+        for (const p of removed.reverse()) emit(p, 'unload');
+        goHistory(-(depth - 1));
+        const page = makePage(route, entry);
+        stack.push(page);
+        history.replace(urlOf(page.route), { s: SESSION, i: 1 });
+        return true;
+      }
+      pushPage(route, entry);
+      return true;
+    },
+    /** Builds the stack at start-up from the URL: the entry page, and the linked page above it. */
+    start(): void {
+      const url = history.currentUrl();
+      const route = url ? parseRoute(url) : { path: ENTRY_PAGE, query: {} };
+      const entry = findPage(route.path);
+      const entryPage = findPage(ENTRY_PAGE)!;
+      if (!entry || entry.path === ENTRY_PAGE) {
+        const r = entry ? route : { path: ENTRY_PAGE, query: {} };
+        stack.push(makePage(r, entryPage));
+        history.replace(urlOf(r), { s: SESSION, i: 0 });
+        return;
+      }
+      stack.push(makePage({ path: ENTRY_PAGE, query: {} }, entryPage));
+      history.replace(urlOf({ path: ENTRY_PAGE, query: {} }), { s: SESSION, i: 0 });
+      pushPage(route, entry);
+    },
+    /** The browser's own back or forward. */
+    onPop(state: HistoryState | null, url: string): void {
+      if (ownPops > 0) {
+        ownPops--;
+        return;
+      }
+      if (state && state.s === SESSION && state.i < stack.length) {
+        popTo(Math.max(0, state.i));
+        return;
+      }
+      // A forward step or an entry of an earlier visit: open what its URL names.
+      const route = parseRoute(url || ENTRY_PAGE);
+      const entry = findPage(route.path);
+      if (!entry || entry.path === ENTRY_PAGE) {
+        popTo(0);
+        history.replace(urlOf(stack[0]!.route), { s: SESSION, i: 0 });
+        return;
+      }
+      if (!state || state.s !== SESSION) popTo(0);
+      pushPage(route, entry, false);
+      history.replace(urlOf(route), { s: SESSION, i: stack.length - 1 });
+    },
+  };
+  history.onPop((s, u) => router.onPop(s, u));
+  return router;
+}
+
+export type Router = ReturnType<typeof createRouter>;
+
+export const browserHistory: HistoryPort = {
+  push: (url, state) => window.history.pushState(state, '', url),
+  replace: (url, state) => window.history.replaceState(state, '', url),
+  go: (d) => window.history.go(d),
+  currentUrl: () => window.location.hash.replace(/^#/, '') || '',
+  currentState: () => (window.history.state as HistoryState | null) ?? null,
+  onPop: (fn) =>
+    window.addEventListener('popstate', (e) => fn((e.state as HistoryState | null) ?? null, window.location.hash.replace(/^#/, ''))),
+};
+
+let instance: Router | null = null;
+
+/** The app's router; created on first use against the browser history. */
+export function useRouter(): Router {
+  if (!instance) instance = createRouter(browserHistory, { onQuit: () => void exitApp() });
+  return instance;
+}
+
+export function setRouter(r: Router): void {
+  instance = r;
+}

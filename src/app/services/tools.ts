@@ -1,0 +1,120 @@
+/** The tools every page uses: messages, navigation by text path, pictures, uploads, dates. */
+import dayjs from 'dayjs';
+import { API_URL } from '@/app/config';
+import { toast as platformToast } from '@/platform/ui';
+import { chooseImage as pickImages, previewImage as preview } from '@/platform/pictures';
+import { upload, TransportError } from '@/platform/http';
+import { storage } from '@/platform/storage';
+import { findPage, TAB_PAGES } from '@/app/pages';
+import { parseRoute, type Query } from './route';
+import { useRouter } from './router';
+import type { Code0Reply } from '@contract';
+import type { UploadResult } from '@contract/app';
+
+export function toast(text: string): void {
+  platformToast(text);
+}
+
+/**
+ * Opens a page by its path, which may end in a query ("?type=2"); `query` adds fields.
+ * `isTab` true (the tab bar) switches tabs: the pages above the entry page close. A path that is
+ * not a registered page leads nowhere.
+ */
+export function routerTo(path: string, query: Query = {}, isTab = false): boolean {
+  if (!path) return false;
+  const route = parseRoute(path, query);
+  if (!findPage(route.path)) return false;
+  const router = useRouter();
+  if (isTab || TAB_PAGES.includes(route.path)) return router.switchTab(route);
+  return router.push(route);
+}
+
+/** A picture address as the server gives it (relative path, protocol-less or full) as a full URL. */
+export function checkImgHttp(url: string | null | undefined): string {
+  if (!url) return '';
+  if (/^(https?:|data:|blob:|capacitor:|file:)/.test(url)) return url;
+  if (url.startsWith('//')) return `${location.protocol}${url}`;
+  if (url.startsWith('/static/')) return url;
+  return API_URL + url.replace(/^\//, '');
+}
+
+export function chooseImage(count = 1): Promise<string[]> {
+  return pickImages(count);
+}
+
+/** Uploads one picture; resolves with the code-0 reply, rejects with a message on failure. */
+export async function uploadImage(
+  serverPath: string,
+  filePath: string,
+  onProgress?: (percent: number) => void,
+): Promise<Code0Reply<UploadResult>> {
+  const token = storage.get<string>('token');
+  try {
+    const res = await upload<Code0Reply<UploadResult>>({
+      url: `${API_URL}api/${serverPath.replace(/^\//, '')}`,
+      filePath,
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+      onProgress,
+    });
+    const body = res.data;
+    if (res.status !== 200 || !body || typeof body !== 'object' || body.code !== 0) {
+      const msg = (body && typeof body === 'object' && typeof body.message === 'string' && body.message) || '图片上传失败';
+      toast(msg);
+      throw new Error(msg);
+    }
+    return body;
+  } catch (e) {
+    if (e instanceof TransportError) {
+      toast('图片上传失败，请检查网络');
+      throw new Error('图片上传失败，请检查网络');
+    }
+    throw e;
+  }
+}
+
+/**
+ * Formats a date with "Y" year, "m" month, "d" day, "H" hour, "M" minute, "S" second;
+ * repeated letters pad ("YYYY-mm-dd HH:MM").
+ */
+export function dateFormat(fmt: string, date: Date | number | string): string {
+  const d = date instanceof Date ? date : new Date(date);
+  const parts: Record<string, number> = {
+    Y: d.getFullYear(),
+    m: d.getMonth() + 1,
+    d: d.getDate(),
+    H: d.getHours(),
+    M: d.getMinutes(),
+    S: d.getSeconds(),
+  };
+  return fmt.replace(/(Y+|m+|d+|H+|M+|S+)/g, (tok) => {
+    const v = String(parts[tok[0]!]);
+    if (tok[0] === 'Y') return tok.length >= 4 ? v : v.slice(-tok.length);
+    return tok.length === 1 ? v : v.padStart(tok.length, '0');
+  });
+}
+
+/** Seconds as minutes and seconds, both two-digit texts. */
+export function format(seconds: number): { d: string; h: string; m: string; s: string } {
+  const t = Math.max(0, Math.floor(Number(seconds) || 0));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return { d: pad(Math.floor(t / 86400)), h: pad(Math.floor((t % 86400) / 3600)), m: pad(Math.floor(t / 60)), s: pad(t % 60) };
+}
+
+/** A time in seconds (epoch) as "YYYY-MM-DD HH:mm". */
+export function timestamp(seconds: number | string): string {
+  const n = Number(seconds);
+  if (!Number.isFinite(n) || n <= 0) return '';
+  return dayjs(n * 1000).format('YYYY-MM-DD HH:mm');
+}
+
+export function previewImage(urls: string[], index = 0): void {
+  preview(urls.map(checkImgHttp), index);
+}
+
+/** A size in rpx for inline styles (styles in <style> blocks take rpx directly). */
+export function rpx(n: number): string {
+  return `calc(${n} * var(--rpx))`;
+}
+
+export const tools = { toast, routerTo, checkImgHttp, chooseImage, uploadImage, dateFormat, format, timestamp, previewImage, rpx };
+export type Tools = typeof tools;

@@ -1,0 +1,39 @@
+import { defineStore } from 'pinia';
+import type { AppInitData, TemplateData, RouteRecord } from '@contract/app';
+import { api } from '@/app/services/api';
+import { builtinTemplates } from './templates';
+
+export interface LaunchOptions {
+  query?: Record<string, any>;
+  [k: string]: unknown;
+}
+
+export const useInitStore = defineStore('init', {
+  state: () => ({
+    initData: { payment: ['wechat'] } as AppInitData,
+    routes: [] as RouteRecord[],
+    templateData: builtinTemplates() as TemplateData,
+  }),
+  actions: {
+    async getAppInit(options: LaunchOptions = {}) {
+      const res = await api('app.init', { shop_id: options.query?.shop_id, platform: 'App' }, { silent: true });
+      this.initData = { ...res.data, payment: Array.isArray(res.data?.payment) ? res.data.payment : ['wechat'] };
+      return res;
+    },
+    async getTemplate(options: LaunchOptions = {}) {
+      const res = await api('app.template', { shop_id: options.query?.shop_id, platform: 'App' }, { silent: true });
+      const next = { ...this.templateData };
+      // Only lists the server sends replace the built-in ones; a missing key keeps its block list.
+      for (const [key, blocks] of Object.entries(res.data ?? {})) {
+        if (Array.isArray(blocks)) next[key] = blocks;
+      }
+      this.templateData = next;
+      return res;
+    },
+    async getRoutes() {
+      const res = await api('app.routes', {}, { silent: true });
+      this.routes = Array.isArray(res.data) ? res.data : [];
+      return res;
+    },
+  },
+});

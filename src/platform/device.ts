@@ -1,0 +1,75 @@
+/** App-level device services: clipboard, leaving the app, the back button, URLs, orientation, installs. */
+import { isNative } from './env';
+
+export async function setClipboard(text: string): Promise<void> {
+  if (isNative()) {
+    const { Clipboard } = await import('@capacitor/clipboard');
+    await Clipboard.write({ string: text });
+    return;
+  }
+  if (navigator.clipboard?.writeText) {
+    await navigator.clipboard.writeText(text);
+    return;
+  }
+  const ta = document.createElement('textarea');
+  ta.value = text;
+  document.body.appendChild(ta);
+  ta.select();
+  document.execCommand('copy');
+  ta.remove();
+}
+
+/** Leaves the app on a phone; a browser tab cannot be closed by the page, so nothing happens there. */
+export async function exitApp(): Promise<void> {
+  if (!isNative()) return;
+  const { App } = await import('@capacitor/app');
+  await App.exitApp();
+}
+
+/** The hardware back button of Android. */
+export async function onBackButton(handler: () => void): Promise<void> {
+  if (!isNative()) return;
+  const { App } = await import('@capacitor/app');
+  await App.addListener('backButton', handler);
+}
+
+/** Foreground and background of the app, in the shells and in a browser tab. */
+export function onAppState(handler: (active: boolean) => void): void {
+  document.addEventListener('visibilitychange', () => handler(document.visibilityState === 'visible'));
+  if (isNative()) {
+    void import('@capacitor/app').then(({ App }) => App.addListener('appStateChange', (s) => handler(s.isActive)));
+  }
+}
+
+export async function openURL(url: string): Promise<void> {
+  if (isNative()) {
+    const { Browser } = await import('@capacitor/browser');
+    await Browser.open({ url });
+    return;
+  }
+  const w = window.open(url, '_blank', 'noopener');
+  if (!w) throw new Error('无法打开链接');
+}
+
+export async function lockOrientation(orientation: 'portrait-primary' = 'portrait-primary'): Promise<void> {
+  try {
+    if (isNative()) {
+      const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+      await ScreenOrientation.lock({ orientation });
+      return;
+    }
+    const so = (screen as unknown as { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;
+    await so?.lock?.(orientation);
+  } catch {
+    /* browsers refuse a lock outside full screen; the layout is portrait anyway */
+  }
+}
+
+export async function getInstalledVersion(): Promise<string> {
+  if (isNative()) {
+    const { App } = await import('@capacitor/app');
+    return (await App.getInfo()).version;
+  }
+  const { APP_VERSION } = await import('./system');
+  return APP_VERSION;
+}

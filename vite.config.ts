@@ -1,0 +1,28 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { fileURLToPath } from 'node:url';
+import { rpx } from './scripts/postcss-rpx';
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    // "/static/..." paths are the app's public pictures: leave them as URLs
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    // Vant per component: only what a page uses, each with its own CSS
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+  ],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+    },
+  },
+  css: { postcss: { plugins: [rpx()] } },
+  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 800 },
+  server: {
+    port: 5173,
+    proxy: { '/api': 'http://127.0.0.1:5002', '/img': 'http://127.0.0.1:5002', '/uploads': 'http://127.0.0.1:5002' },
+  },
+});

@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+// Browser stories: the built app on the dev server, driven in Chromium at a phone viewport.
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.e2e.ts'],
+    environment: 'node',
+    testTimeout: 60000,
+    hookTimeout: 120000,
+    fileParallelism: true,
+    maxWorkers: 4,
+    env: { TZ: 'Asia/Shanghai' },
+  },
+});
