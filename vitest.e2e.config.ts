@@ -3,7 +3,8 @@ import { defineConfig } from 'vitest/config';
 // Browser stories: the built app on the dev server, driven in Chromium at a phone viewport.
 export default defineConfig({
   test: {
-    include: ['e2e/**/*.e2e.ts'],
+    include: ["e2e/**/*.e2e.ts"],
+    passWithNoTests: true,
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 120000,

@@ -3,6 +3,7 @@
 import * as I from './icons';
 import { C } from './kit';
 import { goodsList } from './goods';
+import { hotelList, room } from './places';
 
 export interface Picture {
   out: string;
@@ -78,4 +79,6 @@ export const pictures: Picture[] = [
   pic('img/seed/float-follow-btn.png', 96, 96, I.floatFollowBtn),
   pic('img/seed/float-activity.png', 96, 96, I.floatActivity),
   ...goodsList.map((f, i) => pic(`img/seed/goods-${i + 1}.jpg`, 600, 600, f)),
+  ...hotelList.map((f, i) => pic(`img/seed/hotel-${i + 1}.jpg`, 750, 420, f)),
+  ...Array.from({ length: 12 }, (_, i) => pic(`img/seed/room-${i + 1}.jpg`, 600, 400, () => room(i + 1))),
 ];

@@ -269,7 +269,8 @@ export function lobbyAtrium(): string {
   );
 }
 
-export const hotelList: Array<() => string> = [hotelTower, lobbyReception, hotelResort, hotelInn, lobbyLounge, hotelNight, hotelCottage, hotelSeaside].slice(0, 7).concat([lobbyAtrium]);
+// hotelResort is kept for the menu tile; the list mixes five facades with three lobbies
+export const hotelList: Array<() => string> = [hotelTower, lobbyReception, hotelInn, lobbyLounge, hotelNight, hotelCottage, hotelSeaside, lobbyAtrium];
 
 // ---- rooms
 
@@ -336,9 +337,7 @@ function bed(cx: number, topW: number, st: RoomStyle, pillows: number): string {
 }
 
 function nightstand(cx: number, st: RoomStyle): string {
-  const lampGlow = st.night ? circle(cx, 170, 44, '#FFE7A0', { opacity: 0.25 }) : '';
   return (
-    lampGlow +
     rect(cx - 30, 240, 60, 70, shade(st.head, 0.1), 6) + rect(cx - 24, 256, 48, 4, tint(st.head, 0.3), 2) + circle(cx, 284, 3, tint(st.head, 0.5)) +
     rect(cx - 3, 200, 6, 40, '#8C8C8C') + ellipse(cx, 238, 14, 4, '#8C8C8C') + path(`M${cx - 22} 204 L${cx - 14} 170 H${cx + 14} L${cx + 22} 204 Z`, st.night ? '#FFE7A0' : '#FFF6E0')
   );

@@ -8,7 +8,8 @@ import { API_URL } from './config';
 import { api } from './services/api';
 import { tools } from './services/tools';
 import { useRouter } from './services/router';
-import { useStore } from './store';
+import { useStore, useUserStore } from './store';
+import { onLoginRequired } from './services/api';
 import { bars } from './launch';
 import { PAGE_KEY } from '@/composables/usePage';
 import CustomNavBar from '@/components/custom-nav-bar/custom-nav-bar.vue';
@@ -44,4 +45,10 @@ app.config.globalProperties.API_URL = API_URL;
 app.config.globalProperties.bars = bars;
 app.component('custom-nav-bar', CustomNavBar);
 app.component('overlay-nav-bar', OverlayNavBar);
+// a reply saying the sign-in is missing or expired raises the prompt on the current page
+onLoginRequired(() => {
+  const user = useUserStore();
+  user.USER_INFO(null);
+  user.LOGIN_TIP(true);
+});
 app.mount('#app');
