@@ -4,6 +4,7 @@ import * as I from './icons';
 import { C } from './kit';
 import { goodsList } from './goods';
 import { hotelList, room } from './places';
+import { avatar, avatarDefault, newsList, postList } from './town';
 
 export interface Picture {
   out: string;
@@ -81,4 +82,8 @@ export const pictures: Picture[] = [
   ...goodsList.map((f, i) => pic(`img/seed/goods-${i + 1}.jpg`, 600, 600, f)),
   ...hotelList.map((f, i) => pic(`img/seed/hotel-${i + 1}.jpg`, 750, 420, f)),
   ...Array.from({ length: 12 }, (_, i) => pic(`img/seed/room-${i + 1}.jpg`, 600, 400, () => room(i + 1))),
+  ...postList.map((f, i) => pic(`img/seed/post-${i + 1}.jpg`, 600, 450, f)),
+  ...newsList.map((f, i) => pic(`img/seed/news-${i + 1}.jpg`, 600, 400, f)),
+  ...Array.from({ length: 6 }, (_, i) => pic(`img/seed/avatar-${i + 1}.png`, 200, 200, () => avatar(i + 1))),
+  pic('img/seed/avatar-default.png', 200, 200, avatarDefault),
 ];

@@ -1,0 +1,154 @@
+/**
+ * Browser-story harness: a dev server of our own (fresh data directory, free port) and Chromium at
+ * a phone viewport. Needs a built app (`npm run build`) and Chromium on PATH or in CHROMIUM_PATH.
+ */
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import net from 'node:net';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+export const SHOTS = path.join(ROOT, 'test-results', 'screens');
+
+export function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      /* next */
+    }
+  }
+  throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as net.AddressInfo).port;
+      s.close(() => resolve(port));
+    });
+    s.on('error', reject);
+  });
+}
+
+export interface DevServer {
+  url: string;
+  /** every line the server printed */
+  output: string[];
+  /** waits for the newest "[sms] <phone> <code>" line for the phone printed after `since` lines */
+  smsCode(phone: string, since?: number): Promise<string>;
+  /** calls an operation as the app would */
+  call<T = any>(name: string, body?: Record<string, unknown>, token?: string): Promise<T>;
+  stop(): Promise<void>;
+}
+
+export async function startServer(env: Record<string, string> = {}): Promise<DevServer> {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'narvoy-e2e-'));
+  const child: ChildProcess = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'server/main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SKIP_BUILD: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  const onData = (buf: Buffer) => output.push(...buf.toString().split('\n').filter(Boolean));
+  child.stdout!.on('data', onData);
+  child.stderr!.on('data', onData);
+  const url = `http://127.0.0.1:${port}/`;
+  const started = Date.now();
+  while (!output.some((l) => l.includes('is running at'))) {
+    if (child.exitCode !== null) throw new Error(`dev server exited:\n${output.join('\n')}`);
+    if (Date.now() - started > 60000) throw new Error(`dev server did not start:\n${output.join('\n')}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    url,
+    output,
+    async smsCode(phone, since = 0) {
+      const re = new RegExp(`^\\[sms\\] ${phone} (\\d+)`);
+      const t0 = Date.now();
+      for (;;) {
+        for (let i = output.length - 1; i >= since; i--) {
+          const m = re.exec(output[i]!);
+          if (m) return m[1]!;
+        }
+        if (Date.now() - t0 > 10000) throw new Error(`no SMS code for ${phone}`);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    },
+    async call(name, body = {}, token) {
+      const res = await fetch(`${url}api/${name}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+        body: JSON.stringify(body),
+      });
+      return res.json();
+    },
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((r) => setTimeout(r, 200));
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let browser: Browser | null = null;
+
+export async function launchBrowser(): Promise<Browser> {
+  if (browser) return browser;
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return browser;
+}
+
+/** A fresh phone-sized context (375 x 812, touch, Chinese) with one page. */
+export async function phone(b?: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const br = b ?? (await launchBrowser());
+  const context = await br.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export async function shot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  const file = path.join(SHOTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Puts a signed-in user into the app's storage before it starts (key names as the app writes them). */
+export async function presetSignIn(context: BrowserContext, token: string, userInfo: unknown): Promise<void> {
+  await context.addInitScript(
+    ([t, u]) => {
+      if (!localStorage.getItem('narvoy:token')) {
+        localStorage.setItem('narvoy:token', JSON.stringify(t));
+        localStorage.setItem('narvoy:userInfo', JSON.stringify(u));
+      }
+    },
+    [token, userInfo] as const,
+  );
+}
+
+/** The page on top of the app's stack (pages below stay in the document, hidden). */
+export const topPage = (page: Page) => page.locator('.page-host:visible').last();
