@@ -106,7 +106,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     const handler = handlers.get(name);
     if (!handler) {
       const f = failure(name, `未知的操作：${name.slice(0, 60)}`, false);
-      return reply.status(f.status === 200 ? 404 : f.status).send(f.body);
+      return reply.status(404).send(f.body);
     }
     const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
     const msgBox = { msg: '' };
@@ -124,7 +124,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
       req.log.error(e);
       console.error(`[api] ${name}`, e);
       const f = failure(name, '服务器开小差了，请稍后重试', false);
-      return reply.status(f.status === 200 ? 500 : 500).send(f.body);
+      return reply.status(500).send(f.body);
     }
   });
 

@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const toast = vi.fn();
+vi.mock('@/platform/ui', () => ({ toast: (t: string) => toast(t) }));
+
+import { api, ApiError, onLoginRequired } from './api';
+import { request, NETWORK_TIMEOUT } from '@/platform/http';
+import { storage } from '@/platform/storage';
+
+function reply(status: number, body: unknown) {
+  return vi.fn(async (_url: string, _init?: RequestInit) => new Response(JSON.stringify(body), { status }));
+}
+
+describe('request gateway', () => {
+  beforeEach(() => {
+    toast.mockReset();
+    localStorage.clear();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('posts to api/<name> with the token as a bearer header', async () => {
+    const fetchMock = reply(200, { code: 1, msg: '', data: { ok: true } });
+    vi.stubGlobal('fetch', fetchMock);
+    storage.set('token', 'tok-1');
+    const res = await api('app.init', { shop_id: 2 });
+    expect(res.data).toEqual({ ok: true });
+    const [url, init] = fetchMock.mock.calls[0]!;
+    expect(url).toMatch(/\/api\/app\.init$/);
+    expect((init!.headers as Record<string, string>).Authorization).toBe('Bearer tok-1');
+    expect(JSON.parse(String(init!.body))).toEqual({ shop_id: 2 });
+  });
+
+  it.each([
+    ['code 1 refused', 'app.init', 200, { code: 0, msg: '店铺已打烊' }, '店铺已打烊'],
+    ['code 0 refused', 'user.info', 200, { code: 1, message: '验证码错误' }, '验证码错误'],
+    ['bare with an HTTP error', 'appver', 400, { msg: '参数错误' }, '参数错误'],
+    ['a server fault without text', 'appver', 500, 'oops', '服务器开小差了，请稍后重试'],
+  ])('%s: one toast with the server text, then a rejection', async (_label, name, status, body, text) => {
+    vi.stubGlobal('fetch', reply(status, body));
+    await expect(api(name as 'appver', { type: 'android' })).rejects.toMatchObject({ message: text, kind: 'refused' });
+    expect(toast.mock.calls).toEqual([[text]]);
+  });
+
+  it('accepts each shape’s success: code 1, code 0 and bare', async () => {
+    vi.stubGlobal('fetch', reply(200, { code: 0, message: { id: 7 } }));
+    expect((await api('user.info', {})).message).toEqual({ id: 7 });
+    vi.stubGlobal('fetch', reply(200, { version_name: '1.2.0', download_url: '', version_info: '' }));
+    expect((await api('appver', { type: 'ios' })).version_name).toBe('1.2.0');
+  });
+
+  it('a refusal that means "sign in first" clears the sign-in and raises the prompt instead of a toast', async () => {
+    storage.set('token', 'old');
+    storage.set('userInfo', { id: 1 });
+    const raised = vi.fn();
+    const off = onLoginRequired(raised);
+    vi.stubGlobal('fetch', reply(200, { code: 1, message: '请先登录', error: 'LOGIN_REQUIRED' }));
+    await expect(api('user.info', {})).rejects.toBeInstanceOf(ApiError);
+    off();
+    expect(raised).toHaveBeenCalledOnce();
+    expect(toast).not.toHaveBeenCalled();
+    expect(storage.get('token')).toBe('');
+    expect(storage.get('userInfo')).toBe('');
+  });
+
+  it('a network failure is reported once and rejects; silent callers get no toast', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    await expect(api('app.routes', {})).rejects.toMatchObject({ kind: 'transport' });
+    expect(toast.mock.calls).toEqual([['网络连接失败，请检查网络']]);
+    toast.mockReset();
+    await expect(api('app.routes', {}, { silent: true })).rejects.toMatchObject({ kind: 'transport' });
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a request with no reply gives up after 60000 ms', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_u: string, init: RequestInit) =>
+          new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' })))),
+      ),
+    );
+    const p = request({ url: 'http://x/api/a' });
+    const settled = vi.fn();
+    p.catch(settled);
+    await vi.advanceTimersByTimeAsync(NETWORK_TIMEOUT - 1);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled.mock.calls[0]![0]).toMatchObject({ message: 'timeout' });
+    vi.useRealTimers();
+  });
+});
