@@ -151,8 +151,9 @@ export const goodsHotpot = (): string => {
   let chili = '';
   const rand = rng(3);
   for (let i = 0; i < 7; i++) {
-    const a = Math.PI * (0.72 + rand() * 0.5);
-    const r = 95 + rand() * 45;
+    // lower-left: the part of the pot that is all red broth
+    const a = Math.PI * (0.52 + rand() * 0.45);
+    const r = 55 + rand() * 80;
     const x = 300 + Math.cos(a) * r;
     const y = 300 + Math.sin(a) * r;
     chili += g(`rotate(${Math.round(rand() * 360)} ${x} ${y})`, ellipse(x, y, 14, 6, '#C81E1E') + circle(x + 14, y, 3, '#4CB32B'));
@@ -394,7 +395,7 @@ export const goodsFish = (): string =>
     260,
   );
 
-function shrimp(x: number, y: number, s: number, rot: number): string {
+export function shrimp(x: number, y: number, s: number, rot: number): string {
   // a curled body: a tapering crescent sampled along an arc, banded by shell segments
   const a0 = (150 * Math.PI) / 180;
   const a1 = (400 * Math.PI) / 180;

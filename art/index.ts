@@ -2,6 +2,7 @@
 // builder that draws it. scripts/art.ts renders this list.
 import * as I from './icons';
 import { C } from './kit';
+import * as B from './backdrops';
 import { goodsList } from './goods';
 import { hotelList, room } from './places';
 import { avatar, avatarDefault, newsList, postList } from './town';
@@ -86,4 +87,45 @@ export const pictures: Picture[] = [
   ...newsList.map((f, i) => pic(`img/seed/news-${i + 1}.jpg`, 600, 400, f)),
   ...Array.from({ length: 6 }, (_, i) => pic(`img/seed/avatar-${i + 1}.png`, 200, 200, () => avatar(i + 1))),
   pic('img/seed/avatar-default.png', 200, 200, avatarDefault),
+
+  // banners, tiles, backgrounds
+  pic('img/seed/banner-1.jpg', 750, 320, B.banner1),
+  pic('img/seed/banner-2.jpg', 750, 320, B.banner2),
+  pic('img/seed/banner-3.jpg', 750, 320, B.banner3),
+  pic('img/seed/banner-4.jpg', 750, 320, B.banner4),
+  pic(S + 'vx-menu/1A.jpg', 340, 200, B.tileEducation),
+  pic(S + 'vx-menu/1B.jpg', 340, 200, B.tileInfo),
+  pic('img/seed/menu2-food.jpg', 340, 200, B.tileFood),
+  pic('img/seed/menu2-hotel.jpg', 340, 200, B.tileHotel),
+  pic('img/seed/menu2-news.jpg', 340, 200, B.tileNews),
+  pic(S + 'title2.png', 750, 90, B.title2),
+  pic(S + 'logo_bg.png', 750, 420, B.logoBg),
+  pic(S + 'nologin_bg.png', 750, 360, B.noLoginBg),
+  pic(S + 'user/card_bg.png', 750, 360, B.cardBg),
+  pic(S + 'user/integral_bg.png', 750, 400, B.integralBg),
+  pic(S + 'order_state1.png', 750, 200, B.orderState),
+  pic(S + 'modal_bg.png', 600, 760, B.modalBg),
+  pic(S + 'modal/sign_modal_succeed.png', 300, 300, B.signSucceed),
+  pic(S + 'modal/sign_modal_bg.jpg', 600, 700, B.signModalBg),
+  pic(S + 'modal/share_guide.png', 750, 560, B.shareGuide),
+  pic(S + 'groupon/base_groupon.png', 750, 280, B.baseGroupon),
+  pic(S + 'upgrade.png', 600, 300, B.upgrade),
+  pic(S + 'poster/invite_poster.png', 600, 900, B.invitePoster),
+  pic('img/seed/coupon-bg.png', 690, 200, B.couponBg),
+  pic('img/seed/poster-goods-bg.jpg', 600, 960, B.posterGoods),
+  pic('img/seed/poster-article-bg.jpg', 600, 960, B.posterArticle),
+  pic('img/seed/poster-user-bg.jpg', 600, 960, B.posterUser),
+  pic('img/loginbg.jpeg', 750, 1334, B.loginBgMain),
+  pic('img/loginbg_ios.jpeg', 750, 1334, B.loginBgIos),
+
+  // empty states
+  pic(S + 'empty/empty_groupon.png', 400, 300, B.emptyGroupon),
+  pic(S + 'empty/nopic.png', 400, 300, B.emptyNoPic),
+  pic(S + 'empty/empty_goods.png', 400, 300, B.emptyGoods),
+  pic(S + 'empty/emptyCart.png', 400, 300, B.emptyCart),
+  pic(S + 'empty/comment_empty.png', 400, 300, B.emptyComment),
+  pic(S + 'empty/empty_post.png', 400, 300, B.emptyPost),
+  pic(S + 'empty/empty_order.png', 400, 300, B.emptyOrder),
+  pic(S + 'empty/empty_hotel.png', 400, 300, B.emptyHotel),
+  pic(S + 'empty/empty_data.png', 400, 300, B.emptyData),
 ];

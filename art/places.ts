@@ -50,10 +50,6 @@ function starSign(x: number, y: number, w: number, color: string, stars: number)
   return s;
 }
 
-function canopy(x: number, y: number, w: number, color: string): string {
-  return rect(x, y, w, 16, color, 4) + rect(x + 10, y + 16, 6, 40, shade(color, 0.25)) + rect(x + w - 16, y + 16, 6, 40, shade(color, 0.25));
-}
-
 function ground(w: number, h: number, top: number, grass: string, road = '#C9CED6'): string {
   return rect(0, top, w, h - top, grass) + rect(0, top + 18, w, h - top - 18, road) + line(`M0 ${top + 18 + (h - top - 18) / 2} H${w}`, C.white, 4, { 'stroke-dasharray': '30 24', opacity: 0.8 });
 }
@@ -76,27 +72,6 @@ export function hotelTower(): string {
       rect(330, 300, 90, 60, '#9CC7EE') + line('M375 300 V360', C.white, 3) + rect(300, 290, 150, 14, C.green, 4) +
       ground(750, 420, 360, '#7ED957') + tree(90, 372, 1.3, '#4CB32B') + tree(660, 372, 1.2, '#5CC22E') + tree(230, 374, 0.9, '#3E9E1C') + tree(530, 374, 0.9, '#3E9E1C') +
       g('translate(560 392)', rect(-40, -14, 80, 24, C.orange, 10) + rect(-26, -26, 48, 16, C.orange, 8) + rect(-20, -22, 18, 10, '#CFE8FF', 2) + rect(2, -22, 16, 10, '#CFE8FF', 2) + circle(-22, 10, 8, C.ink) + circle(22, 10, 8, C.ink)),
-    d,
-  );
-}
-
-export function hotelResort(): string {
-  const [bg, d] = sky('s', '#7FD3F0', '#E6F8FF', 750, 420);
-  const tiles = (x: number, y: number, w: number): string => path(`M${x - 14} ${y} L${x + w / 2} ${y - 44} L${x + w + 14} ${y} Z`, '#E8743B') + line(`M${x} ${y - 10} H${x + w}`, '#C95D2A', 3);
-  return doc(
-    750,
-    420,
-    bg + circle(120, 90, 40, '#FFE066') + cloud(560, 80, 0.9, C.white, 0.9) +
-      path('M0 250 Q200 200 380 240 T750 230 V300 H0 Z', '#9ED7A8') +
-      // white villa blocks with tiled roofs
-      tiles(180, 200, 180) + rect(180, 200, 180, 110, '#FFFFFF') + tiles(400, 180, 200) + rect(400, 180, 200, 130, '#FFF8F0') +
-      windows(200, 220, 4, 2, 26, 28, 16, 16, '#7CC7E8', '#7CC7E8', 0, 4) + windows(420, 200, 4, 3, 28, 24, 18, 14, '#7CC7E8', '#7CC7E8', 0, 5) +
-      [0, 1, 2, 3].map((i) => rect(418 + i * 46, 226, 32, 6, '#C95D2A', 2) + rect(418 + i * 46, 264, 32, 6, '#C95D2A', 2)).join('') +
-      rect(0, 300, 750, 120, '#F3E4C8') +
-      // pool
-      rect(200, 320, 380, 70, '#4FC3E8', 26) + line('M240 350 q20 -10 40 0 t40 0 M380 344 q20 -10 40 0 t40 0', C.white, 4, { opacity: 0.7 }) +
-      g('translate(640 320)', line('M0 0 V70', '#8A5A34', 5) + path('M-60 6 Q0 -34 60 6 Z', C.orange) + path('M-20 6 Q0 -30 20 6Z', C.white)) +
-      rect(600, 380, 80, 12, C.white, 6) + palm(110, 330, 1.4) + palm(160, 330, 1.0) + palm(700, 300, 1.1),
     d,
   );
 }
@@ -269,7 +244,7 @@ export function lobbyAtrium(): string {
   );
 }
 
-// hotelResort is kept for the menu tile; the list mixes five facades with three lobbies
+// five facades and three lobbies, interleaved so neighbours in a list differ
 export const hotelList: Array<() => string> = [hotelTower, lobbyReception, hotelInn, lobbyLounge, hotelNight, hotelCottage, hotelSeaside, lobbyAtrium];
 
 // ---- rooms

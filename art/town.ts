@@ -119,7 +119,8 @@ export const postRepair = (): string =>
       // toolbox
       rect(150, 260, 300, 140, C.red, 16) + rect(150, 300, 300, 14, '#D63030') + rect(280, 294, 40, 26, '#FFD166', 4) + rect(240, 226, 120, 44, 'none', 12, { stroke: '#D63030', 'stroke-width': 14 }) +
       // crossed wrench and screwdriver
-      g('rotate(-40 300 190)', rect(280, 60, 40, 200, '#9AA3AE', 18) + path('M268 40 Q300 20 332 40 L324 80 H312 L306 56 H294 L288 80 H276 Z', '#9AA3AE')) +
+      // open-ended wrench: a round head with its jaw cut out of the top
+      g('rotate(-40 300 190)', rect(284, 70, 32, 190, '#9AA3AE', 16) + path('M288 28.2 A34 34 0 1 0 312 28.2 V54 H288 Z', '#9AA3AE') + circle(300, 236, 7, '#D3DFEA')) +
       g('rotate(40 300 190)', rect(288, 60, 24, 120, '#C9CED6', 4) + rect(278, 170, 44, 90, C.orange, 14) + poly([288, 60, 312, 60, 306, 40, 294, 40], '#C9CED6')) +
       // drip from a tap
       g('translate(500 110)', rect(-50, -10, 60, 20, '#9AA3AE', 6) + rect(0, -10, 20, 40, '#9AA3AE', 6) + path('M10 40 Q0 56 10 64 Q20 56 10 40 Z', '#3D8BFF') + path('M10 80 Q2 94 10 100 Q18 94 10 80 Z', '#3D8BFF', { opacity: 0.6 })) +
@@ -189,7 +190,11 @@ export const newsSquare = (): string =>
 
 export const newsBridge = (): string => {
   let cables = '';
-  for (let i = 1; i < 8; i++) cables += line(`M${150 + i * 40} 230 L${150 + i * 40} ${120 + Math.abs(4 - i) * 24}`, C.white, 3);
+  // hangers meet the arch: y(t) of the quadratic from (150,250) via (300,110) to (450,250)
+  for (let i = 1; i < 8; i++) {
+    const t = (i * 40) / 300;
+    cables += line(`M${150 + i * 40} 230 L${150 + i * 40} ${250 - 280 * t * (1 - t)}`, C.white, 3);
+  }
   return skyDoc(
     '#FFD9B3',
     '#FFF4E6',

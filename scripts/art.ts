@@ -82,7 +82,7 @@ async function main(): Promise<void> {
   });
   await Promise.all(lanes);
   const secs = ((Date.now() - started) / 1000).toFixed(1);
-  console.log(`art: ${todo.length} rendered, ${pictures.length - todo.length} up to date (${secs}s) -> public/`);
+  console.log(`art: ${todo.length} rendered, ${pictures.length - todo.length} skipped (${secs}s) -> public/`);
 }
 
 main().catch((e: unknown) => {
