@@ -14,3 +14,21 @@ export function rpx(): Plugin {
   };
 }
 rpx.postcss = true;
+
+/**
+ * Keeps web fonts to what ships inside the bundle: a library's @font-face may list a remote copy as a
+ * fallback, which the app must never fetch.
+ */
+export function localFonts(): Plugin {
+  const remote = /,?\s*url\((['"]?)(?:https?:)?\/\/[^)]*\1\)\s*(?:format\([^)]*\))?/g;
+  return {
+    postcssPlugin: 'narvoy-local-fonts',
+    Declaration(decl) {
+      if (decl.prop !== 'src' || (decl.parent as { name?: string } | undefined)?.name !== 'font-face') return;
+      const kept = decl.value.replace(remote, '').replace(/^\s*,/, '').trim();
+      if (kept) decl.value = kept;
+      else decl.remove();
+    },
+  };
+}
+localFonts.postcss = true;

@@ -1,0 +1,122 @@
+/**
+ * `npm run bench`: what the home page costs before its first paint, beside a bare Vue page built in
+ * the same run with the same toolchain.
+ *  - gzip bytes of the JS and CSS requested before the first paint
+ *  - time from navigation start to the first drawn block (home: the first decoration block)
+ * Each figure is the min / median / max of several runs, the two pages measured in turn.
+ */
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { spawnSync } from 'node:child_process';
+import { build } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { launchBrowser, closeBrowser, startServer } from '../e2e/harness';
+
+const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+
+async function buildBare(): Promise<string> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'narvoy-bare-'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body><div id="app"></div><script type="module" src="./main.ts"></script></body></html>');
+  fs.writeFileSync(path.join(dir, 'App.vue'), '<template><div class="first-block">Hello</div></template>\n');
+  fs.writeFileSync(path.join(dir, 'main.ts'), "import { createApp } from 'vue';\nimport App from './App.vue';\ncreateApp(App).mount('#app');\n");
+  await build({ root: dir, base: './', logLevel: 'silent', plugins: [vue()], build: { outDir: path.join(dir, 'dist') }, resolve: { alias: { vue: path.join(ROOT, 'node_modules/vue/dist/vue.runtime.esm-bundler.js') } } });
+  return path.join(dir, 'dist');
+}
+
+function serveDir(dir: string): Promise<{ url: string; close: () => void }> {
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+  const srv = http.createServer((req, res) => {
+    const p = path.join(dir, decodeURIComponent((req.url ?? '/').split('?')[0]!.replace(/\/$/, '/index.html')));
+    if (!p.startsWith(dir) || !fs.existsSync(p)) return res.writeHead(404).end();
+    res.writeHead(200, { 'content-type': types[path.extname(p)] ?? 'application/octet-stream' });
+    fs.createReadStream(p).pipe(res);
+  });
+  return new Promise((resolve) => srv.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${(srv.address() as { port: number }).port}/`, close: () => srv.close() })));
+}
+
+interface Sample {
+  ms: number;
+  js: number;
+  css: number;
+}
+
+async function measure(url: string, distDir: string, selector: string): Promise<Sample> {
+  const browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true });
+  const page = await context.newPage();
+  await page.addInitScript((sel: string) => {
+    const w = window as unknown as { __firstBlock?: number };
+    const check = () => {
+      if (w.__firstBlock === undefined && document.querySelector(sel)) w.__firstBlock = performance.now();
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  }, selector);
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __firstBlock?: number }).__firstBlock !== undefined, null, { timeout: 30000 });
+  const r = await page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? performance.now();
+    const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.startTime <= fcp && /\.(js|css)(\?|$)/.test(e.name))
+      .map((e) => new URL(e.name).pathname);
+    return { ms: (window as unknown as { __firstBlock: number }).__firstBlock, files };
+  });
+  await context.close();
+  let js = 0;
+  let css = 0;
+  for (const f of new Set(r.files)) {
+    const file = path.join(distDir, f);
+    if (!fs.existsSync(file)) continue;
+    const gz = zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+    if (f.endsWith('.css')) css += gz;
+    else js += gz;
+  }
+  return { ms: r.ms, js, css };
+}
+
+const stats = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return { min: s[0]!, med: s[Math.floor(s.length / 2)]!, max: s[s.length - 1]! };
+};
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+async function main() {
+  if (!process.env.SKIP_BUILD) {
+    const r = spawnSync('npm', ['run', 'build', '--silent'], { cwd: ROOT, stdio: 'ignore' });
+    if (r.status !== 0) throw new Error('build failed');
+  }
+  const bareDist = await buildBare();
+  const bare = await serveDir(bareDist);
+  const server = await startServer();
+  const app: Sample[] = [];
+  const ref: Sample[] = [];
+  try {
+    await measure(server.url, path.join(ROOT, 'dist'), '.vx-blocks > *'); // warm-up
+    await measure(bare.url, bareDist, '.first-block');
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await measure(server.url, path.join(ROOT, 'dist'), '.vx-blocks > *'));
+      ref.push(await measure(bare.url, bareDist, '.first-block'));
+    }
+  } finally {
+    await closeBrowser();
+    await server.stop();
+    bare.close();
+  }
+  const row = (label: string, a: number[], b: number[], f: (n: number) => string) => {
+    const sa = stats(a);
+    const sb = stats(b);
+    console.log(`${label.padEnd(34)} home ${f(sa.med).padStart(9)} (min ${f(sa.min)}, max ${f(sa.max)})   bare Vue ${f(sb.med).padStart(9)} (min ${f(sb.min)}, max ${f(sb.max)})`);
+  };
+  console.log(`Narvoy home page vs a bare Vue page, ${RUNS} runs each, Chromium 375x812`);
+  row('JS before first paint (gzip)', app.map((s) => s.js), ref.map((s) => s.js), kb);
+  row('CSS before first paint (gzip)', app.map((s) => s.css), ref.map((s) => s.css), kb);
+  row('navigation to first block', app.map((s) => s.ms), ref.map((s) => s.ms), (n) => `${n.toFixed(0)} ms`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
