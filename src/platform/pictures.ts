@@ -1,6 +1,4 @@
 /** Picking pictures from the camera or album, full-screen preview, saving to the album. */
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 import { isNative } from './env';
 import { registerLocalFile } from './http';
 
@@ -39,9 +37,11 @@ export async function chooseImage(count = 1): Promise<string[]> {
   });
 }
 
-export function previewImage(urls: string[], current = 0): void {
+export async function previewImage(urls: string[], current = 0): Promise<void> {
   const list = urls.filter(Boolean);
   if (!list.length) return;
+  // the viewer is loaded when first used: most screens never open it
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]);
   showImagePreview({ images: list, startPosition: Math.max(0, Math.min(current, list.length - 1)), closeable: true });
 }
 

@@ -1,7 +1,12 @@
 /** Toast, loading indicator with mask, alert and confirmation dialog. */
-import { showToast as vToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant';
+import { showToast as vToast, showLoadingToast, closeToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
+
+/** Dialogs are loaded when first shown. */
+async function dialogs() {
+  const [m] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
+  return m;
+}
 
 export function toast(title: string, duration = 2000): void {
   if (!title) return;
@@ -16,7 +21,8 @@ export function hideLoading(): void {
   closeToast();
 }
 
-export function alert(title: string, content: string): Promise<void> {
+export async function alert(title: string, content: string): Promise<void> {
+  const { showDialog } = await dialogs();
   return showDialog({ title, message: content, confirmButtonText: '确定' }).then(() => undefined);
 }
 
@@ -29,7 +35,8 @@ export interface ModalOptions {
 }
 
 /** Resolves true on confirm, false on cancel. */
-export function modal(opts: ModalOptions): Promise<boolean> {
+export async function modal(opts: ModalOptions): Promise<boolean> {
+  const { showDialog, showConfirmDialog } = await dialogs();
   const base = {
     title: opts.title ?? '提示',
     message: opts.content,

@@ -108,7 +108,7 @@ export function timestamp(seconds: number | string): string {
 }
 
 export function previewImage(urls: string[], index = 0): void {
-  preview(urls.map(checkImgHttp), index);
+  void preview(urls.map(checkImgHttp), index);
 }
 
 /** A size in rpx for inline styles (styles in <style> blocks take rpx directly). */
