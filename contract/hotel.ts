@@ -1,0 +1,111 @@
+import type { OpDef, Num, BarePage } from './index';
+
+/** A hotel merchant of the directory. The server spells the opening date `openging_date`. */
+export interface HotelMerchant {
+  id: Num;
+  name: string;
+  subtitle?: string;
+  addr?: string;
+  tel?: string;
+  pics_display?: string[] | null;
+  /** grade 1 economy .. 4 luxury */
+  room_level?: number;
+  openging_date?: string | number | null;
+  activity?: { type?: string } | null;
+  [k: string]: unknown;
+}
+
+/** One room type of a hotel; the bookings call it the hotel goods. */
+export interface HotelRoom {
+  id?: Num;
+  name?: string;
+  price?: Num;
+  original_price?: Num;
+  num?: Num;
+  sale_volume?: number;
+  room_acreage?: Num;
+  bed_type?: Num;
+  has_breakfast?: boolean | number;
+  has_wifi?: boolean | number;
+  room_level?: Num;
+  desc?: string;
+  /** server paths joined by "#" */
+  pics?: string;
+  pics_display?: string[] | null;
+  merchant_id?: Num;
+  [k: string]: unknown;
+}
+
+/** One guest of a booking. */
+export interface GuestDetail {
+  id?: Num;
+  name: string;
+  identity_no: string;
+  tel: string;
+}
+
+export interface HotelOrder {
+  id: Num;
+  order_no?: string;
+  status?: number;
+  merchant?: { id?: Num; name: string } | null;
+  hotel_goods?: { id?: Num; name: string } | null;
+  /** yuan */
+  amount: Num;
+  /** epoch milliseconds of the local midnight of the check-in day */
+  room_begin_date: number | string;
+  room_end_date: number | string;
+  detail_list?: GuestDetail[];
+  [k: string]: unknown;
+}
+
+export interface PackageOrder {
+  id: Num;
+  order_date: number | string;
+  order_no: string;
+  package_goods?: { name: string } | null;
+  /** yuan */
+  amount: Num;
+  status?: number;
+  [k: string]: unknown;
+}
+
+export interface MerListReq {
+  type?: Num;
+  keywords?: string;
+  category_id?: Num;
+  count?: number;
+  page?: number;
+}
+
+export interface OrderListReq {
+  status?: string;
+  page?: number;
+  count?: number;
+  type?: Num;
+  create_user_id?: string;
+  merchant_id?: string;
+}
+
+export interface OrderAddReq {
+  hotel_goods_id: Num;
+  merchant_id: Num;
+  /** decimal text of epoch milliseconds */
+  room_begin_date: string;
+  room_end_date: string;
+  detail_list: GuestDetail[];
+}
+
+declare module './index' {
+  interface Operations {
+    'mer.list': OpDef<MerListReq, BarePage<HotelMerchant>>;
+    'hotel.merdetail': OpDef<{ id: string }, HotelMerchant>;
+    'hotel.mylist': OpDef<{ merchant_id: string; count?: number; page?: number }, BarePage<HotelRoom>>;
+    'hotel.detail': OpDef<{ id?: Num }, HotelRoom>;
+    'hotel.orderAdd': OpDef<OrderAddReq, string>;
+    'hotel.orderList': OpDef<OrderListReq, BarePage<HotelOrder>>;
+    'goods.orderList': OpDef<OrderListReq, BarePage<PackageOrder>>;
+    'hotel.addedit': OpDef<HotelRoom, string>;
+    'hotel.update': OpDef<HotelRoom, string>;
+  }
+}

@@ -1,0 +1,221 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import { issueToken } from '../auth';
+import type { DB } from '../family';
+import { demoIdentityNo, isIdentityNo } from './hotel';
+
+let app: FastifyInstance;
+let db: DB;
+let dir: string;
+let guest: string;
+let merchant: string;
+let other: string;
+
+const DAY = 86400_000;
+const midnight = (days: number) => {
+  const n = new Date();
+  return new Date(n.getFullYear(), n.getMonth(), n.getDate() + days).getTime();
+};
+
+async function call(name: string, body: Record<string, unknown>, token?: string) {
+  const res = await app.inject({ method: 'POST', url: `/api/${name}`, payload: body, headers: token ? { authorization: `Bearer ${token}` } : {} });
+  return { status: res.statusCode, body: res.json() };
+}
+
+const GOOD_ID = demoIdentityNo('11010519491231002');
+const guestOf = (over: Record<string, string> = {}) => ({ name: '王芳', identity_no: GOOD_ID, tel: '13912345678', ...over });
+const booking = (over: Record<string, unknown> = {}) => ({
+  hotel_goods_id: 1,
+  merchant_id: 1,
+  room_begin_date: String(midnight(60)),
+  room_end_date: String(midnight(61)),
+  detail_list: [guestOf()],
+  ...over,
+});
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'narvoy-hotel-'));
+  ({ app, db } = await buildServer({ dataDir: dir }));
+  guest = issueToken(db, 1);
+  merchant = issueToken(db, 2);
+  other = issueToken(db, 3);
+  // a second hotel merchant, owner of hotel 2
+  db.prepare("INSERT INTO user (mobile, nickname, group_id, merchant_id, created_at) VALUES ('13800000009', '假日', 4, 2, 0)").run();
+});
+afterAll(async () => {
+  await app.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('identity-card check', () => {
+  it.each([
+    [GOOD_ID, true],
+    [GOOD_ID.toLowerCase(), true],
+    [GOOD_ID.slice(0, 17) + (GOOD_ID[17] === '1' ? '2' : '1'), false],
+    ['11010519490231002' + '1', false], // 31 February
+    ['1101051949123100', false],
+  ])('%s -> %s', (no, ok) => {
+    expect(isIdentityNo(no) || (ok && isIdentityNo(no.toUpperCase()))).toBe(ok);
+  });
+});
+
+describe('hotel.orderAdd', () => {
+  it('books a room for the signed-in guest and lists it for guest and merchant', async () => {
+    const r = await call('hotel.orderAdd', booking(), guest);
+    expect(r.body.code).toBe(0);
+    const mine = await call('hotel.orderList', { status: '0', page: 0, count: 10, type: 1 }, guest);
+    const row = mine.body.items.find((o: any) => o.order_no === r.body.message);
+    expect(row).toMatchObject({ room_begin_date: midnight(60), room_end_date: midnight(61), amount: '328.00', merchant: { name: '云栖酒店' }, hotel_goods: { name: '溪景大床房' } });
+    expect(row.detail_list).toEqual([expect.objectContaining(guestOf())]);
+    const inMer = await call('hotel.orderList', { status: '0', page: 0, count: 50, merchant_id: '1' }, merchant);
+    expect(inMer.body.items.some((o: any) => o.order_no === r.body.message)).toBe(true);
+  });
+
+  it.each([
+    ['no name', { detail_list: [guestOf({ name: '' })] }, '姓名'],
+    ['no guest list', { detail_list: [] }, '入住人'],
+    ['wrong check digit', { detail_list: [guestOf({ identity_no: GOOD_ID.slice(0, 17) + (GOOD_ID[17] === '0' ? '1' : '0') })] }, '身份证'],
+    ['landline phone', { detail_list: [guestOf({ tel: '057163210018' })] }, '手机号'],
+    ['not a mobile prefix', { detail_list: [guestOf({ tel: '12912345678' })] }, '手机号'],
+    ['end equals start', { room_end_date: String(midnight(60)) }, '离店日期须晚于入住日期'],
+    ['end before start', { room_end_date: String(midnight(59)) }, '离店日期须晚于入住日期'],
+    ['start yesterday', { room_begin_date: String(midnight(-1)), room_end_date: String(midnight(1)) }, '早于今天'],
+    ['date not a number', { room_begin_date: '2020-09-05' }, '入住日期不正确'],
+    ['unknown room', { hotel_goods_id: 99999 }, '房型不存在'],
+    ['room of another hotel', { merchant_id: 2 }, '不属于'],
+  ])('refuses %s with a clear message', async (_label, over, words) => {
+    const r = await call('hotel.orderAdd', booking(over), guest);
+    expect(r.body.code).not.toBe(0);
+    expect(r.body.message).toContain(words);
+  });
+
+  it('accepts a stay that starts today', async () => {
+    const r = await call('hotel.orderAdd', booking({ room_begin_date: String(midnight(0)), room_end_date: String(midnight(1)) }), guest);
+    expect(r.body.code).toBe(0);
+  });
+
+  it('asks for a sign-in', async () => {
+    const r = await call('hotel.orderAdd', booking());
+    expect(r.body).toMatchObject({ code: 1, error: 'LOGIN_REQUIRED' });
+  });
+
+  it('refuses a night on which every room of the type is booked, but not the nights around it', async () => {
+    // room 5 has a single room
+    const stay = (from: number, to: number) => booking({ hotel_goods_id: 5, room_begin_date: String(midnight(from)), room_end_date: String(midnight(to)) });
+    expect((await call('hotel.orderAdd', stay(90, 92), guest)).body.code).toBe(0);
+    const full = await call('hotel.orderAdd', stay(91, 93), other);
+    expect(full.body.code).toBe(1);
+    expect(full.body.message).toContain('已满房');
+    expect((await call('hotel.orderAdd', stay(92, 93), other)).body.code).toBe(0);
+    expect((await call('hotel.orderAdd', stay(89, 90), other)).body.code).toBe(0);
+    // a closed booking frees its nights
+    db.prepare('UPDATE hotel_order SET status = 3 WHERE hotel_goods_id = 5 AND room_begin_date = ?').run(midnight(90));
+    expect((await call('hotel.orderAdd', stay(90, 92), other)).body.code).toBe(0);
+  });
+});
+
+describe('order lists', () => {
+  it('gives a guest only their own bookings whatever create_user_id says', async () => {
+    const own = await call('hotel.orderList', { status: '0', page: 0, count: 50, type: 1 }, other);
+    const spoof = await call('hotel.orderList', { status: '0', page: 0, count: 50, type: 1, create_user_id: '1' }, other);
+    expect(spoof.body.total).toBe(own.body.total);
+    expect(spoof.body.items.map((o: any) => o.id)).toEqual(own.body.items.map((o: any) => o.id));
+    const ownIds = (db.prepare('SELECT id FROM hotel_order WHERE user_id = 3').all() as { id: number }[]).map((r) => r.id);
+    expect(spoof.body.items.every((o: any) => ownIds.includes(o.id))).toBe(true);
+  });
+
+  it('filters by state and pages from 0', async () => {
+    const paid = await call('hotel.orderList', { status: '2', page: 0, count: 10 }, guest);
+    expect(paid.body.items.length).toBeGreaterThan(0);
+    expect(paid.body.items.every((o: any) => o.status === 2)).toBe(true);
+    const all = await call('hotel.orderList', { status: '0', page: 0, count: 2 }, guest);
+    const second = await call('hotel.orderList', { status: '0', page: 1, count: 2 }, guest);
+    expect(second.body.items[0].id).not.toBe(all.body.items[0].id);
+  });
+
+  it('shows a merchant only the own hotel, and a guest no hotel list', async () => {
+    const r = await call('hotel.orderList', { status: '0', page: 0, count: 50, merchant_id: '2' }, merchant);
+    expect(r.body.items.length).toBeGreaterThan(0);
+    expect(r.body.items.every((o: any) => o.merchant_id === 1)).toBe(true);
+    const g = await call('hotel.orderList', { status: '0', page: 0, count: 10, merchant_id: '1' }, guest);
+    expect(g.status).toBe(400);
+  });
+
+  it('lists the guest package orders of one kind', async () => {
+    const add = db.prepare('INSERT INTO package_order (order_no, user_id, goods_id, goods_type, goods_name, amount, status, created_at) VALUES (?, ?, 1, ?, ?, ?, ?, ?)');
+    add.run('P1', 1, 2, '少儿编程体验课', 19900, 2, 1000);
+    add.run('P2', 1, 3, '双人火锅套餐', 16800, 1, 2000);
+    add.run('P3', 3, 2, '书法启蒙课', 9900, 2, 3000);
+    const r = await call('goods.orderList', { status: '0', page: 0, count: 10, type: 2, create_user_id: '3' }, guest);
+    const want = db.prepare('SELECT COUNT(*) AS n FROM package_order WHERE user_id = 1 AND goods_type = 2').get() as { n: number };
+    expect(r.body.total).toBe(want.n);
+    const nos = r.body.items.map((o: any) => o.order_no);
+    expect(nos).toContain('P1');
+    expect(nos).not.toContain('P2');
+    expect(nos).not.toContain('P3');
+    expect(r.body.items.find((o: any) => o.order_no === 'P1')).toEqual({ id: expect.any(Number), order_no: 'P1', order_date: 1000, package_goods: { name: '少儿编程体验课' }, amount: '199.00', status: 2 });
+  });
+});
+
+describe('room types', () => {
+  const room = (over: Record<string, unknown> = {}) => ({ name: '测试大床房', num: '12', price: '199', original_price: '259', room_acreage: '25', bed_type: 1, has_breakfast: true, has_wifi: false, room_level: 1, desc: '', pics: 'img/seed/room-1.jpg#img/seed/room-3.jpg', ...over });
+
+  it('adds and updates the own hotel room type, keeping the pictures in order', async () => {
+    const add = await call('hotel.addedit', { ...room(), merchant_id: 2 }, merchant);
+    expect(add.body.code).toBe(0);
+    const id = add.body.message;
+    const got = await call('hotel.detail', { id }, merchant);
+    expect(got.body).toMatchObject({ merchant_id: 1, num: 12, price: 199, has_breakfast: true, has_wifi: false, pics: 'img/seed/room-1.jpg#img/seed/room-3.jpg' });
+    expect(got.body.pics_display).toEqual([expect.stringMatching(/room-1\.jpg$/), expect.stringMatching(/room-3\.jpg$/)]);
+    const upd = await call('hotel.update', { ...got.body, pics: 'img/seed/room-3.jpg#img/seed/room-5.jpg', name: '改名大床房' }, merchant);
+    expect(upd.body.code).toBe(0);
+    expect((await call('hotel.detail', { id }, merchant)).body).toMatchObject({ name: '改名大床房', pics: 'img/seed/room-3.jpg#img/seed/room-5.jpg' });
+  });
+
+  it('refuses a room of another hotel and saves by guests', async () => {
+    const upd = await call('hotel.update', { ...room(), id: 9 }, merchant); // room 9 belongs to hotel 2
+    expect(upd.body).toMatchObject({ code: 1, message: expect.stringContaining('不属于本店') });
+    expect((db.prepare('SELECT name FROM hotel_room WHERE id = 9').get() as { name: string }).name).toBe('豪华大床房');
+    expect((await call('hotel.detail', { id: 9 }, merchant)).status).toBe(400);
+    const byGuest = await call('hotel.addedit', room(), guest);
+    expect(byGuest.body).toMatchObject({ code: 1, message: expect.stringContaining('酒店商家') });
+  });
+
+  it.each([
+    ['a foreign picture address', { pics: 'https://elsewhere.example/x.jpg' }, '图片'],
+    ['a path outside the picture folders', { pics: 'uploads/../narvoy.sqlite' }, '图片'],
+    ['no name', { name: '' }, '房型名称'],
+    ['no price', { price: '' }, '现价'],
+    ['a bed type that is neither', { bed_type: 3 }, '床型'],
+  ])('refuses %s', async (_l, over, words) => {
+    const r = await call('hotel.addedit', room(over), merchant);
+    expect(r.body).toMatchObject({ code: 1, message: expect.stringContaining(words) });
+  });
+
+  it('answers a detail request without id with no record', async () => {
+    expect((await call('hotel.detail', {})).body).toEqual({});
+  });
+});
+
+describe('merchant directory', () => {
+  it('pages from 0 and searches by words, taking % literally', async () => {
+    const first = await call('mer.list', { type: 1, keywords: '', count: 10, page: 0 });
+    expect(first.body.total).toBe(8);
+    expect(first.body.items[0]).toMatchObject({ id: 1, name: '云栖酒店', room_level: 3 });
+    expect((await call('mer.list', { type: 1, keywords: '', count: 5, page: 1 })).body.items).toHaveLength(3);
+    const found = await call('mer.list', { type: 1, keywords: '民宿', category_id: 0, count: 10, page: 0 });
+    expect(found.body.items.map((m: any) => m.name)).toEqual(['竹影民宿']);
+    expect((await call('mer.list', { type: 1, keywords: '%', count: 10, page: 0 })).body.total).toBe(0);
+  });
+
+  it('seeds every grade with pictures', async () => {
+    const all = (await call('mer.list', { type: 1, count: 10, page: 0 })).body.items;
+    expect(new Set(all.map((m: any) => m.room_level))).toEqual(new Set([1, 2, 3, 4]));
+    expect(all.every((m: any) => m.pics_display.length > 0)).toBe(true);
+  });
+});
