@@ -48,6 +48,8 @@ export interface Family {
   schema?: string;
   seed?: (db: DB, seed: SeedCtx) => void;
   ops: Handlers;
+  /** plain HTTP routes a family serves besides its operations (downloads) */
+  routes?: (app: import('fastify').FastifyInstance) => void;
 }
 
 export interface SeedCtx {

@@ -1,13 +1,42 @@
 /** App settings, decoration templates, routes and the newest app version. */
 import { defineFamily } from '../family';
+import { Readable } from 'node:stream';
 import { text } from '../validate';
 
-/** The newest version the server reports; by default the installed one, so no upgrade dialog shows. */
+/**
+ * The newest version the server reports; by default the installed one, so no upgrade dialog shows.
+ * APP_LATEST_VERSION names a newer one; without APP_DOWNLOAD_URL the package is the demo file below.
+ */
 export const appVersion = {
   version_name: process.env.APP_LATEST_VERSION ?? '1.1.0',
   download_url: process.env.APP_DOWNLOAD_URL ?? '',
   version_info: '有新版本出现~为了给您带来更好的体验，我们建议您现在进行升级！',
 };
+
+/** Size of the demo package and how long it takes to arrive, so the progress bar can be watched. */
+export const DEMO_PACKAGE_BYTES = 2 * 1024 * 1024;
+const DEMO_PACKAGE_MS = 3000;
+const CHUNKS = 40;
+
+function demoPackage(): Readable {
+  const chunk = Buffer.alloc(DEMO_PACKAGE_BYTES / CHUNKS);
+  // an APK is a zip: start with its magic so a file manager recognises it
+  chunk.write('PK\u0003\u0004', 0, 'latin1');
+  let sent = 0;
+  return new Readable({
+    read() {
+      if (sent >= CHUNKS) {
+        this.push(null);
+        return;
+      }
+      const piece = sent === 0 ? chunk : Buffer.alloc(chunk.length, sent & 0xff);
+      sent++;
+      setTimeout(() => this.push(piece), DEMO_PACKAGE_MS / CHUNKS);
+    },
+  });
+}
+
+const isLoopback = (ip: string) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
 
 export default defineFamily({
   order: 1,
@@ -26,9 +55,29 @@ export default defineFamily({
     // The server keeps no decoration of its own yet: an empty record keeps the built-in templates.
     'app.template': () => ({}),
     'app.routes': () => [],
-    appver: (req) => {
+    appver: (req, ctx) => {
       text(req.type, 20);
-      return { ...appVersion };
+      const v = { ...appVersion };
+      if (v.version_name !== '1.1.0' && !v.download_url) v.download_url = ctx.url(`download/narvoy-${encodeURIComponent(v.version_name)}.apk`);
+      return v;
     },
+  },
+  routes(app) {
+    app.get('/download/:file', (req, reply) => {
+      const file = (req.params as { file: string }).file;
+      if (!/^narvoy-[\w.%-]{1,40}\.apk$/.test(file)) return reply.status(404).send({ msg: '文件不存在' });
+      reply.header('Content-Type', 'application/vnd.android.package-archive');
+      reply.header('Content-Length', String(DEMO_PACKAGE_BYTES));
+      reply.header('Content-Disposition', `attachment; filename="${file}"`);
+      return reply.send(demoPackage());
+    });
+    // development aid: the newest version to report, set from this machine only (browser stories)
+    app.post('/dev/appver', (req, reply) => {
+      if (!isLoopback(req.ip)) return reply.status(403).send({ msg: '仅限本机' });
+      const body = (req.body ?? {}) as { version_name?: unknown; download_url?: unknown };
+      appVersion.version_name = text(body.version_name, 40) || '1.1.0';
+      appVersion.download_url = text(body.download_url, 500);
+      return { ...appVersion };
+    });
   },
 });
