@@ -152,3 +152,16 @@ export async function presetSignIn(context: BrowserContext, token: string, userI
 
 /** The page on top of the app's stack (pages below stay in the document, hidden). */
 export const topPage = (page: Page) => page.locator('.page-host:visible').last();
+
+/** Signs a user in through the API as the app does (SMS code read from the server's "[sms]" line). */
+export async function signIn(server: DevServer, phone: string): Promise<{ token: string; userInfo: any }> {
+  const since = server.output.length;
+  const sent = await server.call('sms.send', { phone_number: phone, event: 'mobilelogin' });
+  if (sent.code !== 0) throw new Error(`sms.send refused for ${phone}: ${sent.message}`);
+  const code = await server.smsCode(phone, since);
+  const login = await server.call('user.mobileLogin', { phone_number: phone, code });
+  if (login.code !== 0) throw new Error(`user.mobileLogin refused for ${phone}: ${login.message}`);
+  const token: string = login.message.access_token;
+  const info = await server.call('user.info', {}, token);
+  return { token, userInfo: info.message };
+}
