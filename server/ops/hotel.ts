@@ -11,7 +11,8 @@ const DAY = 86400_000;
 /** the longest stay one booking may cover */
 export const MAX_NIGHTS = 30;
 export const MAX_GUESTS = 5;
-const MAX_PICS = 10;
+/** the form shows its add tile below 10 and a pick adds up to 5 more */
+const MAX_PICS = 20;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS hotel_merchant (

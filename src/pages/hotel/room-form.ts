@@ -1,0 +1,31 @@
+/** The room form's record: its defaults, the loose radio rules and the save request. */
+import type { HotelRoom } from '@contract/hotel';
+
+export const newRoom = (): HotelRoom => ({ num: 1, bed_type: 1, room_level: 1, has_breakfast: true, has_wifi: true });
+
+/** 1 or true selects "有"; 0 or false selects "无" (the server and older records send either). */
+export const isYes = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
+export const isNo = (v: unknown) => v === false || v === 0 || v === '0' || v === 'false';
+export const isBed = (v: unknown, bed: 1 | 2) => v !== null && v !== undefined && v !== '' && Number(v) === bed;
+
+/** A reply of "hotel.detail" is a room only when it names one. */
+export function isRoomRecord(v: unknown): v is HotelRoom {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return false;
+  const id = (v as HotelRoom).id;
+  return id !== undefined && id !== null && id !== '';
+}
+
+/**
+ * The save request: the whole record with `pics` naming every picture left in the form, in
+ * display order (`null` when a loaded picture's path is unknown: the record keeps its own),
+ * the signed-in merchant and, for an existing room type, its id.
+ */
+export function roomSaveRequest(hotel: HotelRoom, pics: string | null, merchantId: unknown, id: unknown): HotelRoom {
+  const req: HotelRoom = { ...hotel };
+  delete req.pics_display;
+  if (pics !== null) req.pics = pics;
+  if (merchantId !== null && merchantId !== undefined) req.merchant_id = merchantId as string | number;
+  if (id !== undefined && id !== null && id !== '') req.id = id as string | number;
+  else delete req.id;
+  return req;
+}

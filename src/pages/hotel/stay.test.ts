@@ -1,0 +1,142 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { calendarPick, dayStartMs, filterRooms, gradeText, initialStay, nextFilter, openingYear, stayFromCalendar } from './stay';
+import { bookingRequest, reservationFromQuery } from './reservation';
+import { isRoomRecord, roomSaveRequest } from './room-form';
+
+// the test run is pinned to Asia/Shanghai (vitest.config.ts)
+afterEach(() => vi.useRealTimers());
+
+describe('the stay a visit starts with', () => {
+  it('on 31 December runs from 1 to 2 January of the new year', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2025-12-31T23:30:00+08:00'));
+    expect(initialStay()).toEqual({
+      choosedStartDate: '01月01日',
+      choosedEndDate: '01月02日',
+      choosedStartDateReal: '2026-01-01',
+      choosedEndDateReal: '2026-01-02',
+      choosedStartWeek: '周四',
+      choosedEndWeek: '周五',
+      choosedDayCount: 1,
+    });
+  });
+
+  it('follows the local date, not the UTC one', () => {
+    // 00:30 in Shanghai is still the previous day in UTC
+    expect(initialStay(new Date('2020-09-05T00:30:00+08:00')).choosedStartDateReal).toBe('2020-09-06');
+  });
+});
+
+describe('stay dates sent to the server', () => {
+  it.each([
+    ['2020-09-05', '1599235200000'],
+    ['2020-09-06', '1599321600000'],
+    ['2020-9-5', ''],
+    ['2020-02-30', ''],
+    ['', ''],
+  ])('%s -> %s', (day, ms) => expect(dayStartMs(day)).toBe(ms));
+
+  it('book the guest with the local midnights of the stay', () => {
+    const req = bookingRequest({
+      roomid: '7',
+      merchant_id: '1',
+      stay: { choosedStartDateReal: '2020-09-05', choosedEndDateReal: '2020-09-06' },
+      name: '',
+      identityNo: '',
+      tel: '',
+    });
+    expect(req).toEqual({
+      hotel_goods_id: '7',
+      merchant_id: '1',
+      room_begin_date: '1599235200000',
+      room_end_date: '1599321600000',
+      detail_list: [{ name: '', identity_no: '', tel: '' }],
+    });
+  });
+});
+
+describe('the calendar', () => {
+  it('reports a range as nights, machine dates and weekday names', () => {
+    expect(calendarPick(new Date(2021, 4, 3, 15), new Date(2021, 4, 6))).toEqual({
+      dayCount: 3,
+      startStr: { dateStr: '2021-05-03', week: '周一' },
+      endStr: { dateStr: '2021-05-06', week: '周四' },
+    });
+  });
+
+  it('sets the stay from its callback, weekday labels as they come', () => {
+    const stay = stayFromCalendar({ dayCount: 3, startStr: { dateStr: '2021-05-03', week: 'Mon' }, endStr: { dateStr: '2021-05-06', week: '周四' } });
+    expect(stay).toEqual({
+      choosedStartDate: '05月03日',
+      choosedEndDate: '05月06日',
+      choosedStartDateReal: '2021-05-03',
+      choosedEndDateReal: '2021-05-06',
+      choosedStartWeek: 'Mon',
+      choosedEndWeek: '周四',
+      choosedDayCount: 3,
+    });
+  });
+});
+
+describe('hotel header', () => {
+  it.each([
+    [1, '经济型'],
+    ['2', '舒适型'],
+    [3, '高档型'],
+    [4, '豪华型'],
+    [5, ''],
+    [null, ''],
+  ])('grade %s reads %s', (level, text) => expect(gradeText(level)).toBe(text));
+
+  it('shows the opening year after nine blanks, the current year when missing', () => {
+    const now = new Date('2026-03-01T10:00:00+08:00');
+    expect(openingYear('2016-05-18', now)).toBe('         2016');
+    expect(openingYear(undefined, now)).toBe('         2026');
+  });
+});
+
+describe('room filter tabs', () => {
+  const rooms = [
+    { id: 1, has_breakfast: true, has_wifi: true, bed_type: 1 },
+    { id: 2, has_breakfast: false, has_wifi: true, bed_type: 2 },
+    { id: 3, has_breakfast: 1, has_wifi: false, bed_type: '2' },
+    { id: 4, has_breakfast: false, has_wifi: false, bed_type: 3 },
+  ];
+  it.each([
+    [-1, [1, 2, 3, 4]],
+    [0, [1, 3]],
+    [1, [1, 2]],
+    [2, [1]],
+    [3, [2, 3]],
+  ])('tab %i keeps %j', (tab, ids) => expect(filterRooms(rooms, tab).map((r) => r.id)).toEqual(ids));
+
+  it('clears the filter on a second tap of the selected tab', () => {
+    expect(nextFilter(-1, 2)).toBe(2);
+    expect(nextFilter(2, 2)).toBe(-1);
+    expect(nextFilter(2, 0)).toBe(0);
+  });
+});
+
+describe('reservation query', () => {
+  it('reads the hotel pictures as a list or as the JSON text of a reloaded link', () => {
+    expect(reservationFromQuery({ merchant_pics: ['a.jpg', 'b.jpg'] }).merchant_pics).toEqual(['a.jpg', 'b.jpg']);
+    expect(reservationFromQuery({ merchant_pics: '["a.jpg"]', choosedDayCount: '3', roomid: 5 })).toMatchObject({ merchant_pics: ['a.jpg'], roomid: '5', stay: { choosedDayCount: 3 } });
+    expect(reservationFromQuery({}).merchant_pics).toEqual([]);
+  });
+});
+
+describe('room form save request', () => {
+  it('names every picture left, sets the merchant, and the id only for an existing room', () => {
+    const loaded = { id: 9, name: '大床房', pics: 'a.jpg#b.jpg', pics_display: ['u/a.jpg', 'u/b.jpg'] };
+    expect(roomSaveRequest(loaded, 'b.jpg#c.jpg', 1, '9')).toEqual({ id: '9', name: '大床房', pics: 'b.jpg#c.jpg', merchant_id: 1 });
+    expect(roomSaveRequest(loaded, null, 1, '9').pics).toBe('a.jpg#b.jpg');
+    expect(roomSaveRequest({ num: 1 }, '', 1, undefined)).toEqual({ num: 1, pics: '', merchant_id: 1 });
+  });
+
+  it.each([
+    [{}, false],
+    [null, false],
+    [[], false],
+    [{ id: 3 }, true],
+  ])('takes %j as a room record: %s', (v, ok) => expect(isRoomRecord(v)).toBe(ok));
+});
