@@ -26,3 +26,10 @@ export interface MiniCardProps {
   orderforhotel?: Record<string, any> | null;
   type?: string;
 }
+
+/** The corner tag of an order line in an activity. */
+export function orderTag(activityType: unknown): string | null {
+  if (activityType === 'seckill') return '/static/imgs/seckill_tag.png';
+  if (activityType === 'groupon') return '/static/imgs/groupon_tag.png';
+  return null;
+}
