@@ -32,8 +32,8 @@ describe('app shell', () => {
     });
     await page.goto(server.url);
     const top = topPage(page);
-    await expect.poll(() => top.getByText('搜索套餐商品').first().isVisible()).toBe(true);
-    for (const text of ['每日签到', 'Brimwell教育', '套餐推荐', '酒店推荐']) {
+    await expect.poll(() => top.getByPlaceholder('搜索套餐商品').first().isVisible()).toBe(true);
+    for (const text of ['酒店住宿', 'Brimwell教育', '新闻推送', '套餐推荐', '酒店推荐']) {
       await expect.poll(() => top.getByText(text).first().isVisible(), { message: text }).toBe(true);
     }
     expect(await top.locator('.platform-nav').count()).toBe(0);
