@@ -48,13 +48,10 @@ async function measure(url: string, distDir: string, selector: string): Promise<
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true });
   const page = await context.newPage();
-  await page.addInitScript((sel: string) => {
-    const w = window as unknown as { __firstBlock?: number };
-    const check = () => {
-      if (w.__firstBlock === undefined && document.querySelector(sel)) w.__firstBlock = performance.now();
-    };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true });
-  }, selector);
+  // a plain script text: functions compiled for Node may carry helpers the page does not have
+  await page.addInitScript(
+    `new MutationObserver(function () { if (window.__firstBlock === undefined && document.querySelector(${JSON.stringify(selector)})) window.__firstBlock = performance.now(); }).observe(document, { childList: true, subtree: true });`,
+  );
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __firstBlock?: number }).__firstBlock !== undefined, null, { timeout: 30000 });
   const r = await page.evaluate(() => {

@@ -1,6 +1,13 @@
 /** Toast, loading indicator with mask, alert and confirmation dialog. */
-import { showToast as vToast, showLoadingToast, closeToast } from 'vant';
-import 'vant/es/toast/style';
+/**
+ * The toast is loaded on first use, off the first paint: its styles bring the icon font along.
+ * Calls keep their order (one shared promise), so a hide never overtakes the show before it.
+ */
+let toastModule: Promise<typeof import('vant/es/toast')> | null = null;
+function toasts() {
+  toastModule ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m);
+  return toastModule;
+}
 
 /** Dialogs are loaded when first shown. */
 async function dialogs() {
@@ -10,15 +17,15 @@ async function dialogs() {
 
 export function toast(title: string, duration = 2000): void {
   if (!title) return;
-  vToast({ message: String(title), duration, forbidClick: false, wordBreak: 'break-word' });
+  void toasts().then((m) => m.showToast({ message: String(title), duration, forbidClick: false, wordBreak: 'break-word' }));
 }
 
 export function showLoading(title = '加载中', mask = true): void {
-  showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+  void toasts().then((m) => m.showLoadingToast({ message: title, forbidClick: mask, duration: 0 }));
 }
 
 export function hideLoading(): void {
-  closeToast();
+  void toasts().then((m) => m.closeToast());
 }
 
 export async function alert(title: string, content: string): Promise<void> {
