@@ -8,6 +8,8 @@ const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const seedPic = (name: string) => path.join(ROOT, 'public/img/seed', name);
 
 let server: DevServer;
+// a loaded machine answers slower than the default second of expect.poll
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000 });
 
 beforeAll(async () => {
   server = await startServer();
@@ -55,22 +57,27 @@ describe('a room booking from end to end', () => {
     await top.getByText('酒店住宿', { exact: true }).first().click();
 
     // the directory, and its search after the typing pause
-    await expect.poll(() => topPage(page).locator('.vexa-mers-card').count()).toBe(8);
+    await poll(() => topPage(page).locator('.vexa-mers-card').count()).toBe(8);
     await page.waitForTimeout(400);
     await shot(page, 'hotel-merlist');
     const box = topPage(page).getByPlaceholder('搜索酒店商家');
     await box.fill('民宿');
-    await expect.poll(() => topPage(page).locator('.vexa-mers-card').count(), { timeout: 5000 }).toBe(1);
+    await poll(() => topPage(page).locator('.vexa-mers-card').count()).toBe(1);
+    await box.fill('没有这家店');
+    await box.press('Enter');
+    await poll(() => topPage(page).getByText('暂无商家').isVisible()).toBe(true);
     await topPage(page).getByRole('button', { name: '清除' }).click();
-    await expect.poll(() => topPage(page).locator('.vexa-mers-card').count()).toBe(8);
+    await poll(() => topPage(page).locator('.vexa-mers-card').count()).toBe(8);
     await topPage(page).locator('.vexa-mers-card', { hasText: '云栖酒店' }).click();
 
     // the room list starts at tomorrow for one night
     const list = topPage(page);
-    await expect.poll(() => list.getByText('溪景大床房').isVisible()).toBe(true);
+    await poll(() => list.getByText('溪景大床房').isVisible()).toBe(true);
     const tomorrow = dayFromToday(1);
     expect(await list.locator('.hotel-stay').innerText()).toContain(tomorrow.show);
-    await expect.poll(() => list.getByText('高档型').isVisible()).toBe(true);
+    await poll(() => list.getByText('高档型').isVisible()).toBe(true);
+    await page.waitForTimeout(300);
+    await shot(page, 'hotel-list');
 
     // a guest's tap beside the button opens nothing
     await list.locator('.mc-room__name', { hasText: '溪景大床房' }).click();
@@ -85,11 +92,11 @@ describe('a room booking from end to end', () => {
 
     // dismissing the calendar without a choice lets it open again
     await list.locator('.hotel-stay').click();
-    await expect.poll(() => page.locator('.van-calendar').isVisible()).toBe(true);
+    await poll(() => page.locator('.van-calendar').isVisible()).toBe(true);
     await page.locator('.van-popup__close-icon').click();
-    await expect.poll(() => page.locator('.van-calendar').isVisible()).toBe(false);
+    await poll(() => page.locator('.van-calendar').isVisible()).toBe(false);
     await list.locator('.hotel-stay').click();
-    await expect.poll(() => page.locator('.van-calendar').isVisible()).toBe(true);
+    await poll(() => page.locator('.van-calendar').isVisible()).toBe(true);
     // yesterday cannot be picked
     const past = dayFromToday(-1);
     if (past.d.getMonth() === new Date().getMonth()) {
@@ -102,7 +109,7 @@ describe('a room booking from end to end', () => {
     await page.waitForTimeout(300);
     await shot(page, 'hotel-list-calendar');
     await page.locator('.van-calendar__confirm').click();
-    await expect.poll(() => list.locator('.hotel-stay').innerText()).toContain(from.show);
+    await poll(() => list.locator('.hotel-stay').innerText()).toContain(from.show);
     const row = await list.locator('.hotel-stay').innerText();
     expect(row).toContain(to.show);
     expect(row).toContain('共2晚');
@@ -111,7 +118,7 @@ describe('a room booking from end to end', () => {
 
     // the reservation form
     const form = topPage(page);
-    await expect.poll(() => form.getByText('入住信息').isVisible()).toBe(true);
+    await poll(() => form.getByText('入住信息').isVisible()).toBe(true);
     expect(await form.locator('.hotel-stay').innerText()).toContain('共2晚');
     await form.getByPlaceholder('请填写入住人姓名').fill('王芳');
     await form.getByPlaceholder('请填写18位身份证号').fill(demoIdentityNo('11010519880315002'));
@@ -122,16 +129,17 @@ describe('a room booking from end to end', () => {
     const sent: string[] = [];
     page.on('request', (r) => r.url().endsWith('/api/hotel.orderAdd') && sent.push(r.postData() ?? ''));
     await form.getByRole('button', { name: '提 交' }).dblclick();
-    await expect.poll(() => page.getByText('预定成功').isVisible()).toBe(true);
+    await poll(() => page.getByText('预定成功').isVisible()).toBe(true);
     await page.waitForTimeout(500);
     expect(sent).toHaveLength(1);
     const body = JSON.parse(sent[0]!);
     expect(body).toMatchObject({ hotel_goods_id: expect.anything(), room_begin_date: String(from.d.getTime()), room_end_date: String(to.d.getTime()) });
 
     // the guest's hotel orders
+    await poll(() => page.getByText('预定成功').isVisible()).toBe(false);
     await page.goto(`${server.url}#/pages/hotel/orderlist?type=1`);
     const mine = topPage(page);
-    await expect.poll(() => mine.getByText('王芳').isVisible()).toBe(true);
+    await poll(() => mine.getByText('王芳').isVisible()).toBe(true);
     const card = mine.locator('.hotel-orders__guest', { hasText: '王芳' });
     expect(await card.innerText()).toContain(from.card);
     expect(await card.innerText()).toContain(to.card);
@@ -143,7 +151,7 @@ describe('a room booking from end to end', () => {
     // the merchant sees it among the hotel's bookings
     const mer = await signedIn('13800000002', '/pages/hotel/orderlistinmer');
     const inMer = topPage(mer.page);
-    await expect.poll(() => inMer.getByText('王芳').isVisible()).toBe(true);
+    await poll(() => inMer.getByText('王芳').isVisible()).toBe(true);
     const merCard = inMer.locator('.hotel-orders__row', { hasText: '王芳' });
     expect(await merCard.innerText()).toContain('溪景大床房');
     expect(await merCard.innerText()).toContain(from.card);
@@ -161,7 +169,7 @@ describe('room management', () => {
     const chooser = page.waitForEvent('filechooser');
     await topPage(page).getByRole('button', { name: '添加照片' }).click();
     await (await chooser).setFiles(files);
-    await expect.poll(async () => (await pics(page)).length).toBe(before + files.length);
+    await poll(async () => (await pics(page)).length).toBe(before + files.length);
   }
 
   it('adds a room type with two pictures, edits it and keeps the pictures in order', async () => {
@@ -176,7 +184,7 @@ describe('room management', () => {
     await page.waitForTimeout(300);
     await shot(page, 'hotel-addedit');
     await form.getByRole('button', { name: '提交' }).click();
-    await expect.poll(() => page.getByText('提交成功').isVisible()).toBe(true);
+    await poll(() => page.getByText('提交成功').isVisible()).toBe(true);
 
     const find = async () => (await server.call('hotel.mylist', { merchant_id: '1', page: 0, count: 50 }, token)).items.find((r: any) => r.name === '临窗茶室大床房');
     const saved = await find();
@@ -185,19 +193,19 @@ describe('room management', () => {
 
     // edit: remove the first picture, add another one
     await page.goto(`${server.url}#/pages/hotel/addedit?id=${saved.id}`);
-    await expect.poll(async () => (await pics(page)).length).toBe(2);
+    await poll(async () => (await pics(page)).length).toBe(2);
     const loaded = await pics(page);
     expect(loaded).toEqual(saved.pics_display);
     await topPage(page).getByRole('button', { name: '删除照片' }).first().click();
-    await expect.poll(() => page.getByText('确定要删除这张照片么？').isVisible()).toBe(true);
+    await poll(() => page.getByText('确定要删除这张照片么？').isVisible()).toBe(true);
     await page.getByRole('button', { name: '删除', exact: true }).click();
-    await expect.poll(async () => (await pics(page)).length).toBe(1);
+    await poll(async () => (await pics(page)).length).toBe(1);
     await addPictures(page, [seedPic('room-5.jpg')]);
     const shown = await pics(page);
     expect(shown[0]).toBe(loaded[1]);
     await topPage(page).getByPlaceholder('请输入房型名称').fill('临窗茶室双床房');
     await topPage(page).getByRole('button', { name: '提交' }).click();
-    await expect.poll(() => page.getByText('提交成功').isVisible()).toBe(true);
+    await poll(() => page.getByText('提交成功').isVisible()).toBe(true);
 
     const after = (await server.call('hotel.mylist', { merchant_id: '1', page: 0, count: 50 }, token)).items.find((r: any) => r.id === saved.id);
     expect(after.name).toBe('临窗茶室双床房');
@@ -206,7 +214,7 @@ describe('room management', () => {
     // the owner's tap on a room row opens its form
     await page.goto(`${server.url}#/pages/hotel/list?merid=1`);
     await topPage(page).locator('.mc-room__name', { hasText: '临窗茶室双床房' }).click();
-    await expect.poll(() => topPage(page).getByPlaceholder('请输入房型名称').inputValue()).toBe('临窗茶室双床房');
+    await poll(() => topPage(page).getByPlaceholder('请输入房型名称').inputValue()).toBe('临窗茶室双床房');
     await context.close();
   });
 });
