@@ -54,6 +54,11 @@ describe('a room booking from end to end', () => {
   it('books a room from the home page and shows it to the guest and the merchant', async () => {
     const { context, page } = await signedIn('13800000001');
     const top = topPage(page);
+    // the recommended hotels on the home page
+    await poll(() => top.locator('.vx-hot-hotelmer .vexa-mers-card').count()).toBeGreaterThan(0);
+    await top.locator('.vx-hot-hotelmer').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await shot(page, 'hotel-home-block');
     await top.getByText('酒店住宿', { exact: true }).first().click();
 
     // the directory, and its search after the typing pause
@@ -146,6 +151,11 @@ describe('a room booking from end to end', () => {
     expect(await card.innerText()).toContain('656.00');
     await page.waitForTimeout(300);
     await shot(page, 'hotel-orderlist');
+
+    // the same page lists the education packages under its own title
+    await page.goto(`${server.url}#/pages/hotel/orderlist?type=2`);
+    await poll(() => topPage(page).getByText('订单号：').first().isVisible()).toBe(true);
+    await poll(() => topPage(page).getByText('我的教育订单').isVisible()).toBe(true);
     await context.close();
 
     // the merchant sees it among the hotel's bookings
