@@ -221,6 +221,12 @@ describe('room management', () => {
     expect(after.name).toBe('临窗茶室双床房');
     expect(after.pics_display).toEqual(shown);
 
+    await page.goto(`${server.url}#/pages/hotel/mylist`);
+    await poll(() => topPage(page).getByText('临窗茶室双床房').isVisible()).toBe(true);
+    expect(await topPage(page).locator('.hotel-mylist__row', { hasText: '临窗茶室双床房' }).innerText()).toContain('单价：238 元');
+    await page.waitForTimeout(300);
+    await shot(page, 'hotel-mylist');
+
     // the owner's tap on a room row opens its form
     await page.goto(`${server.url}#/pages/hotel/list?merid=1`);
     await topPage(page).locator('.mc-room__name', { hasText: '临窗茶室双床房' }).click();
