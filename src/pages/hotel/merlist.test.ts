@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, reactive, ref } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { PAGE_KEY } from '@/composables/usePage';
-import { findPage } from '@/app/pages';
-import type { StackPage } from '@/app/services/router';
+import { mountPage } from './page-harness';
 
 const calls = vi.hoisted(() => ({ list: [] as Record<string, unknown>[], total: 25 }));
 vi.mock('@/app/services/api', () => ({
@@ -16,38 +13,8 @@ vi.mock('@/app/services/api', () => ({
 
 import MerList from './merlist.vue';
 
-function pageRecord(query: Record<string, unknown>): StackPage {
-  return {
-    key: 1,
-    route: reactive({ path: '/pages/hotel/merlist', query }) as StackPage['route'],
-    entry: findPage('/pages/hotel/merlist')!,
-    title: ref(''),
-    navColor: ref({ frontColor: '#000000', backgroundColor: '#fff' }),
-    loaded: false,
-    scrollTop: 0,
-    handlers: new Map(),
-    stopPullDown: () => {},
-    scrollTo: () => {},
-  };
-}
-
-const stub = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.backText?.()) });
-
-async function open(query: Record<string, unknown> = { type: '1' }) {
-  const page = pageRecord(query);
-  const w = mount(MerList, {
-    global: {
-      provide: { [PAGE_KEY as symbol]: page },
-      stubs: { 'custom-nav-bar': stub, VexaMersCard: true, VexaEmpty: true, VexaListStatus: true, VexaLoad: true, VexaTabbar: true, VexaFloatBtn: true, VexaNoticeModal: true, VexaLoginModal: true },
-    },
-  });
-  const fire = async (ev: string) => {
-    for (const fn of page.handlers.get(ev as never) ?? []) fn(page.route.query);
-    await flushPromises();
-  };
-  await fire('load');
-  return { w, fire };
-}
+const open = (query: Record<string, unknown> = { type: '1' }) =>
+  mountPage(MerList, '/pages/hotel/merlist', query, { VexaMersCard: true, VexaEmpty: true, VexaListStatus: true });
 
 beforeEach(() => {
   setActivePinia(createPinia());
