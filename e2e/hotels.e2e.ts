@@ -183,8 +183,14 @@ describe('room management', () => {
   }
 
   it('adds a room type with two pictures, edits it and keeps the pictures in order', async () => {
-    const { context, page, token } = await signedIn('13800000002', '/pages/hotel/addedit');
+    // the merchant's tools on the user page open the empty form
+    const { context, page, token } = await signedIn('13800000002', '/pages/index/user');
+    await poll(() => topPage(page).getByText('新增房型').isVisible()).toBe(true);
+    await page.waitForTimeout(300);
+    await shot(page, 'hotel-user-block');
+    await topPage(page).getByText('新增房型').click();
     const form = topPage(page);
+    await poll(() => form.getByPlaceholder('请输入房型名称').isVisible()).toBe(true);
     await form.getByPlaceholder('请输入房型名称').fill('临窗茶室大床房');
     await form.getByPlaceholder('请输入房间数量').fill('3');
     await form.locator('.room-form__field', { hasText: '现价' }).locator('input').fill('238');
