@@ -81,8 +81,9 @@ describe('app shell', () => {
     await home.getByText('购物车', { exact: true }).first().click();
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('/pages/index/cart');
     await expect.poll(() => topPage(page).locator('.platform-nav__title').textContent()).toBe('购物车');
+    // the cart asks a signed-out visitor to sign in first; put the prompt away, then go back
+    await topPage(page).getByText('取消', { exact: true }).click();
     await shot(page, 'shell-default-style-page');
-
     await topPage(page).locator('.platform-nav__back').click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index');
     const after = topPage(page).locator('.page-scroll');
