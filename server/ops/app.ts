@@ -16,7 +16,7 @@ export const appVersion = {
 /** Size of the demo package and how long it takes to arrive, so the progress bar can be watched. */
 export const DEMO_PACKAGE_BYTES = 2 * 1024 * 1024;
 const DEMO_PACKAGE_MS = 3000;
-const CHUNKS = 40;
+const CHUNKS = 32; // divides the size: the body must be exactly Content-Length long
 
 function demoPackage(): Readable {
   const chunk = Buffer.alloc(DEMO_PACKAGE_BYTES / CHUNKS);

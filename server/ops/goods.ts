@@ -450,38 +450,38 @@ function seedList(): SeedGoods[] {
   return [
     // education packages (Brimwell)
     { type: 2, merchant: 11, name: 'Brimwell少儿英语 48课时学期套餐', sub: '外教小班课，每班不超过8人', pics: [1, 2], price: 268000, orig: 320000, sales: 86, weigh: 90 },
-    { type: 2, merchant: 11, name: 'Brimwell少儿美术 24课时套餐', sub: '创意绘画+手工，4-10岁', pics: [2, 3], price: 158000, orig: 198000, sales: 64, weigh: 80 },
-    { type: 2, merchant: 11, name: 'Brimwell编程启蒙 体验课4节', sub: '图形化编程，带孩子玩转逻辑', pics: [3, 4], price: 19900, orig: 39900, sales: 231, weigh: 100 },
-    { type: 2, merchant: 11, name: 'Brimwell钢琴一对一 12课时', sub: '专业老师一对一，含琴房练习', pics: [4, 5], price: 216000, orig: 240000, sales: 27, weigh: 98 },
-    { type: 2, merchant: 11, name: 'Brimwell小学数学思维 暑期班', sub: '20课时，每周三次', pics: [5, 6], price: 128000, orig: 158000, sales: 112, weigh: 96 },
-    { type: 2, merchant: 11, name: 'Brimwell书法练字 硬笔入门套餐', sub: '16课时，赠字帖一套', pics: [6, 1], price: 68000, orig: 88000, sales: 75, weigh: 94 },
+    { type: 2, merchant: 11, name: 'Brimwell少儿美术 24课时套餐', sub: '创意绘画+手工，4-10岁', pics: [4, 2], price: 158000, orig: 198000, sales: 64, weigh: 80 },
+    { type: 2, merchant: 11, name: 'Brimwell编程启蒙 体验课4节', sub: '图形化编程，带孩子玩转逻辑', pics: [5, 2], price: 19900, orig: 39900, sales: 231, weigh: 100 },
+    { type: 2, merchant: 11, name: 'Brimwell钢琴一对一 12课时', sub: '专业老师一对一，含琴房练习', pics: [3, 2], price: 216000, orig: 240000, sales: 27, weigh: 98 },
+    { type: 2, merchant: 11, name: 'Brimwell小学数学思维 暑期班', sub: '20课时，每周三次', pics: [2, 1], price: 128000, orig: 158000, sales: 112, weigh: 96 },
+    { type: 2, merchant: 11, name: 'Brimwell书法练字 硬笔入门套餐', sub: '16课时，赠字帖一套', pics: [1, 2], price: 68000, orig: 88000, sales: 75, weigh: 94 },
     // food packages
-    { type: 3, merchant: 21, name: '老街铜锅涮肉 双人套餐', sub: '手切鲜羊肉+时蔬拼盘+小料', pics: [7, 8], price: 16800, orig: 22800, sales: 532, weigh: 70 },
-    { type: 3, merchant: 22, name: '河畔烤鱼 3-4人套餐', sub: '招牌清江鱼2.5斤，配菜任选四份', pics: [8, 9], price: 19800, orig: 26800, sales: 418, weigh: 68 },
-    { type: 3, merchant: 23, name: '阿婆早餐铺 早点月卡', sub: '每日一份豆浆油条或包子', pics: [9, 10], price: 9900, orig: 15000, sales: 902, weigh: 66 },
-    { type: 3, merchant: 24, name: '云间咖啡 下午茶双人套餐', sub: '两杯手冲+一份芝士蛋糕', pics: [10, 11], price: 7800, orig: 11600, sales: 287, weigh: 64 },
-    { type: 3, merchant: 25, name: '镇口老字号 生日蛋糕8寸', sub: '动物奶油，可提前一天预订', pics: [11, 12], price: 16800, orig: 19800, sales: 156, weigh: 62 },
-    { type: 3, merchant: 26, name: '渔家小院 海鲜家宴 6人套餐', sub: '当日渔获，含包间', pics: [12, 13], price: 88800, orig: 108800, sales: 64, weigh: 60 },
-    { type: 3, merchant: 27, name: '山野农家菜 四人土菜套餐', sub: '土鸡煲+腊味合蒸+时令野菜', pics: [13, 14], price: 32800, orig: 39800, sales: 199, weigh: 58 },
-    { type: 3, merchant: 28, name: '甜心奶茶 10杯畅饮卡', sub: '全场饮品任选，30天有效', pics: [14, 7], price: 9900, orig: 15000, sales: 740, weigh: 56 },
+    { type: 3, merchant: 21, name: '老街铜锅涮肉 双人套餐', sub: '手切鲜羊肉+时蔬拼盘+小料', pics: [7, 10], price: 16800, orig: 22800, sales: 532, weigh: 70 },
+    { type: 3, merchant: 22, name: '河畔烧烤 3-4人套餐', sub: '羊肉串30串+烤鸡翅+时蔬拼盘', pics: [10, 7], price: 19800, orig: 26800, sales: 418, weigh: 68 },
+    { type: 3, merchant: 23, name: '阿婆早餐铺 早点月卡', sub: '每日一笼小笼包或一份蒸饺', pics: [9, 8], price: 9900, orig: 15000, sales: 902, weigh: 66 },
+    { type: 3, merchant: 24, name: '云间咖啡 下午茶双人套餐', sub: '两杯手冲+一份芝士蛋糕', pics: [14, 12], price: 7800, orig: 11600, sales: 287, weigh: 64 },
+    { type: 3, merchant: 25, name: '镇口老字号 生日蛋糕8寸', sub: '动物奶油，可提前一天预订', pics: [12, 14], price: 16800, orig: 19800, sales: 156, weigh: 62 },
+    { type: 3, merchant: 26, name: '鲜味寿司 双人拼盘套餐', sub: '三文鱼握寿司+招牌卷+味噌汤', pics: [11, 13], price: 23800, orig: 29800, sales: 64, weigh: 60 },
+    { type: 3, merchant: 27, name: '山野面馆 招牌牛肉面双人餐', sub: '两碗牛肉面+两份凉菜+饮品', pics: [8, 9], price: 5800, orig: 7600, sales: 199, weigh: 58 },
+    { type: 3, merchant: 28, name: '茶语轩 茶点双人套餐', sub: '一壶明前龙井+四样茶点', pics: [13, 12], price: 9900, orig: 15000, sales: 740, weigh: 56 },
     // goods with specifications
-    { type: 1, cat: 17, name: '舟山冷冻带鱼段', sub: '东海野生，肉厚刺少', pics: [15, 16], price: 3980, orig: 4980, sales: 356, sku: [['规格', ['500g', '1kg']], ['包装', ['简装', '礼盒装']]], skuPrices: [3980, 4680, 6980, 7980], weigh: 40 },
-    { type: 1, cat: 17, name: '鲜活基围虾', sub: '当日到港，活蹦乱跳', pics: [16, 17], price: 5880, orig: 6880, sales: 201, sku: [['规格', ['半斤', '一斤', '两斤']]], skuPrices: [3280, 5880, 10980], weigh: 39 },
-    { type: 1, cat: 39, name: '赣南脐橙', sub: '果园直发，甜度13°以上', pics: [17, 18], price: 2990, orig: 3990, sales: 1288, sku: [['规格', ['5斤装', '10斤装']], ['果径', ['中果', '大果']]], skuPrices: [2990, 3590, 4990, 5990], weigh: 38 },
-    { type: 1, cat: 39, name: '本地早熟水蜜桃', sub: '现摘现发，汁多味甜', pics: [18, 19], price: 3680, orig: 4280, sales: 643, sku: [['规格', ['3斤', '5斤']]], skuPrices: [3680, 5680], weigh: 37 },
-    { type: 1, cat: 22, name: '散养土鸡蛋', sub: '山林散养，蛋黄饱满', pics: [19, 20], price: 3600, orig: 4200, sales: 915, sku: [['规格', ['20枚', '30枚', '60枚']]], skuPrices: [2600, 3600, 6800], weigh: 36 },
-    { type: 1, cat: 22, name: '农家黑猪五花肉', sub: '肥瘦相间，炖煮皆宜', pics: [20, 21], price: 4580, orig: 5280, sales: 322, sku: [['规格', ['500g', '1kg']]], skuPrices: [4580, 8880], weigh: 35 },
-    { type: 1, cat: 6, name: '牧场鲜牛奶', sub: '巴氏杀菌，每日配送', pics: [21, 22], price: 1580, orig: 1880, sales: 1702, sku: [['规格', ['950ml', '1.5L']], ['口味', ['原味', '低脂']]], skuPrices: [1580, 1580, 2280, 2280], weigh: 34 },
-    { type: 1, cat: 6, name: '手工老冰棍 20支装', sub: '绿豆、红豆、牛奶三种口味', pics: [22, 23], price: 3900, orig: 4500, sales: 488, sku: [['口味', ['绿豆', '红豆', '牛奶', '混合装']]], skuPrices: [3900, 3900, 4200, 4100], weigh: 33 },
-    { type: 1, cat: 39, name: '云南高山蓝莓', sub: '125g/盒，果粉完整', pics: [23, 24], price: 2590, orig: 3290, sales: 577, sku: [['规格', ['2盒', '4盒']]], skuPrices: [2590, 4790], weigh: 32 },
-    { type: 1, cat: 17, name: '即食海蜇丝', sub: '爽脆开胃，配料包随附', pics: [24, 15], price: 1990, orig: 2590, sales: 260, sku: [['规格', ['200g', '400g']]], skuPrices: [1990, 3590], weigh: 31 },
+    { type: 1, cat: 17, name: '舟山冷冻带鱼段', sub: '东海野生，肉厚刺少', pics: [17, 18], price: 3980, orig: 4980, sales: 356, sku: [['规格', ['500g', '1kg']], ['包装', ['简装', '礼盒装']]], skuPrices: [3980, 4680, 6980, 7980], weigh: 40 },
+    { type: 1, cat: 17, name: '鲜活基围虾', sub: '当日到港，活蹦乱跳', pics: [18, 17], price: 5880, orig: 6880, sales: 201, sku: [['规格', ['半斤', '一斤', '两斤']]], skuPrices: [3280, 5880, 10980], weigh: 39 },
+    { type: 1, cat: 39, name: '赣南脐橙', sub: '果园直发，甜度13°以上', pics: [16, 15], price: 2990, orig: 3990, sales: 1288, sku: [['规格', ['5斤装', '10斤装']], ['果径', ['中果', '大果']]], skuPrices: [2990, 3590, 4990, 5990], weigh: 38 },
+    { type: 1, cat: 39, name: '本地红富士苹果', sub: '现摘现发，脆甜多汁', pics: [15, 16], price: 3680, orig: 4280, sales: 643, sku: [['规格', ['3斤', '5斤']]], skuPrices: [3680, 5680], weigh: 37 },
+    { type: 1, cat: 22, name: '散养土鸡蛋', sub: '山林散养，蛋黄饱满', pics: [20, 24], price: 3600, orig: 4200, sales: 915, sku: [['规格', ['20枚', '30枚', '60枚']]], skuPrices: [2600, 3600, 6800], weigh: 36 },
+    { type: 1, cat: 22, name: '草饲雪花牛排', sub: '谷饲200天，煎烤皆宜', pics: [21, 20], price: 4580, orig: 5280, sales: 322, sku: [['规格', ['2片装', '4片装']]], skuPrices: [4580, 8880], weigh: 35 },
+    { type: 1, cat: 6, name: '牧场鲜牛奶', sub: '巴氏杀菌，每日配送', pics: [22, 23], price: 1580, orig: 1880, sales: 1702, sku: [['规格', ['950ml', '1.5L']], ['口味', ['原味', '低脂']]], skuPrices: [1580, 1580, 2280, 2280], weigh: 34 },
+    { type: 1, cat: 6, name: '手工老冰棍 20支装', sub: '绿豆、红豆、牛奶三种口味', pics: [23, 22], price: 3900, orig: 4500, sales: 488, sku: [['口味', ['绿豆', '红豆', '牛奶', '混合装']]], skuPrices: [3900, 3900, 4200, 4100], weigh: 33 },
+    { type: 1, cat: 17, name: '阳澄湖大闸蟹 4只装', sub: '现捆现发，膏满黄肥', pics: [19, 17], price: 12800, orig: 16800, sales: 577, sku: [['规格', ['公蟹3.5两', '母蟹2.5两']]], skuPrices: [12800, 11800], weigh: 32 },
+    { type: 1, cat: 52, name: '五常稻花香大米', sub: '当季新米，软糯清香', pics: [24, 20], price: 5990, orig: 6990, sales: 260, sku: [['规格', ['5kg', '10kg']]], skuPrices: [5990, 10990], weigh: 31 },
     // activity goods
-    { type: 1, cat: 39, name: '【秒杀】海南金钻凤梨 2个装', sub: '限时秒杀，售完即止', pics: [18, 17], price: 1990, orig: 3990, sales: 845, stock: 50, activity: { type: 'seckill', title: '午间秒杀', start: -2 * HOUR, end: 22 * HOUR, rules: { limit_buy: 2 } }, weigh: 50 },
-    { type: 1, cat: 17, name: '【秒杀】大连鲜海参 5只装', sub: '明日开抢，提前收藏', pics: [16, 24], price: 9900, orig: 16800, sales: 0, stock: 30, activity: { type: 'seckill', title: '周末秒杀', start: 1 * DAY, end: 2 * DAY, rules: { limit_buy: 1 } }, weigh: 49 },
-    { type: 1, cat: 22, name: '【秒杀】草饲牛腱子肉 1kg', sub: '本场秒杀已结束', pics: [20, 19], price: 5990, orig: 8990, sales: 200, stock: 0, activity: { type: 'seckill', title: '早市秒杀', start: -3 * DAY, end: -1 * DAY, rules: { limit_buy: 2 } }, weigh: 48 },
+    { type: 1, cat: 39, name: '【秒杀】阿克苏冰糖心苹果 5斤', sub: '限时秒杀，售完即止', pics: [15, 16], price: 1990, orig: 3990, sales: 845, stock: 50, activity: { type: 'seckill', title: '午间秒杀', start: -2 * HOUR, end: 22 * HOUR, rules: { limit_buy: 2 } }, weigh: 50 },
+    { type: 1, cat: 17, name: '【秒杀】舟山梭子蟹 2只装', sub: '明日开抢，提前收藏', pics: [19, 18], price: 9900, orig: 16800, sales: 0, stock: 30, activity: { type: 'seckill', title: '周末秒杀', start: 1 * DAY, end: 2 * DAY, rules: { limit_buy: 1 } }, weigh: 49 },
+    { type: 1, cat: 22, name: '【秒杀】草饲牛腱子肉 1kg', sub: '本场秒杀已结束', pics: [21, 20], price: 5990, orig: 8990, sales: 200, stock: 0, activity: { type: 'seckill', title: '早市秒杀', start: -3 * DAY, end: -1 * DAY, rules: { limit_buy: 2 } }, weigh: 48 },
     { type: 3, merchant: 21, name: '【拼团】老街铜锅涮肉 四人餐', sub: '3人成团，也可单独购买', pics: [7, 9], price: 29800, orig: 36800, groupon: 23800, sales: 96, activity: { type: 'groupon', title: '涮肉拼团', start: -1 * DAY, end: 6 * DAY, rules: { is_alone: '1', team_num: 3 } }, weigh: 47 },
-    { type: 1, cat: 39, name: '【拼团】阳山水蜜桃 10斤礼盒', sub: '2人成团，仅限拼团购买', pics: [19, 18], price: 8800, orig: 12800, groupon: 6900, sales: 312, activity: { type: 'groupon', title: '蜜桃拼团', start: -1 * DAY, end: 5 * DAY, rules: { is_alone: '0', team_num: 2 } }, weigh: 46 },
-    { type: 2, merchant: 11, name: '【拼团】Brimwell暑期游泳班', sub: '5人成团，下周开团', pics: [5, 2], price: 88000, orig: 98000, groupon: 66000, sales: 0, activity: { type: 'groupon', title: '游泳班拼团', start: 2 * DAY, end: 9 * DAY, rules: { is_alone: '1', team_num: 5 } }, weigh: 45 },
+    { type: 1, cat: 39, name: '【拼团】烟台红富士苹果 10斤礼盒', sub: '2人成团，仅限拼团购买', pics: [15, 16], price: 8800, orig: 12800, groupon: 6900, sales: 312, activity: { type: 'groupon', title: '苹果拼团', start: -1 * DAY, end: 5 * DAY, rules: { is_alone: '0', team_num: 2 } }, weigh: 46 },
+    { type: 2, merchant: 11, name: '【拼团】Brimwell暑期游泳班', sub: '5人成团，下周开团', pics: [6, 2], price: 88000, orig: 98000, groupon: 66000, sales: 0, activity: { type: 'groupon', title: '游泳班拼团', start: 2 * DAY, end: 9 * DAY, rules: { is_alone: '1', team_num: 5 } }, weigh: 45 },
   ];
 }
 
@@ -495,7 +495,7 @@ function descFor(g: SeedGoods): string {
 }
 
 function seedGoods(db: DB, now: Date): void {
-  const cats: [number, string][] = [[17, '海产'], [39, '水果'], [22, '肉禽蛋品'], [6, '乳品冷饮'], [50, '教育培训'], [51, '美食套餐']];
+  const cats: [number, string][] = [[17, '海产'], [39, '水果'], [22, '肉禽蛋品'], [6, '乳品冷饮'], [50, '教育培训'], [51, '美食套餐'], [52, '粮油']];
   const insCat = db.prepare('INSERT INTO goods_category (id, name) VALUES (?, ?)');
   for (const c of cats) insCat.run(...c);
 

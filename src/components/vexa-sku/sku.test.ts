@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GoodsSkuGroup, GoodsSkuPrice } from '@contract/goods';
-import { firstInStock, matchSku, optionAvailable } from './sku';
+import { matchSku, optionAvailable } from './sku';
 
 const groups: GoodsSkuGroup[] = [
   { id: 1, name: '规格', content: [{ id: 2, name: '500g' }, { id: 3, name: '1kg' }] },
@@ -23,10 +23,5 @@ describe('specification choice', () => {
     expect(optionAvailable(groups, prices, [0, 0], 0, 3)).toBe(true);
     expect(optionAvailable(groups, prices, [3, 0], 1, 6)).toBe(true);
     expect(optionAvailable(groups, [price(13, '3,5', 4), price(14, '3,6', 0)], [3, 0], 1, 6)).toBe(false);
-  });
-
-  it('opens on the first combination in stock', () => {
-    expect(firstInStock(groups, prices)).toEqual([3, 5]);
-    expect(firstInStock(groups, prices.map((p) => ({ ...p, stock: 0 })))).toEqual([0, 0]);
   });
 });

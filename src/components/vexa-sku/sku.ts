@@ -21,10 +21,3 @@ export function optionAvailable(groups: GoodsSkuGroup[], prices: GoodsSkuPrice[]
     return groups.every((_, i) => i === group || !chosen[i] || ids[i] === chosen[i]);
   });
 }
-
-/** The first combination in stock, as the picker's opening choice. */
-export function firstInStock(groups: GoodsSkuGroup[], prices: GoodsSkuPrice[]): number[] {
-  const p = prices.find((x) => Number(x.stock) > 0);
-  if (!p || !groups.length) return groups.map(() => 0);
-  return p.goods_sku_ids.split(',').map(Number);
-}
