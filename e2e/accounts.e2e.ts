@@ -1,0 +1,200 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { closeBrowser, phone, presetSignIn, shot, signIn, startServer, topPage, type DevServer } from './harness';
+
+const GUEST = '13800000001';
+const AJUAN = '13800000003';
+
+let server: DevServer;
+let packageId = 0;
+let guestToken = '';
+let guestInfo: unknown = null;
+
+beforeAll(async () => {
+  server = await startServer();
+  // a package without an activity: its foot bar books straight away with "立即预定"
+  for (let id = 1; id <= 24 && !packageId; id++) {
+    const g = await server.call('goods.detail', { id });
+    if (g && (g.type === 2 || g.type === 3) && !g.activity_type) packageId = id;
+  }
+});
+afterAll(async () => {
+  await closeBrowser();
+  await server.stop();
+});
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`narvoy:${k}`), key);
+const prompt = (page: Page) => topPage(page).getByText('您还没有登录');
+
+/** Signs in on the sign-in page that is on top, with the code the server printed. */
+async function signInOnPage(page: Page, mobile: string) {
+  const top = topPage(page);
+  await top.getByPlaceholder('请输入手机号').fill(mobile);
+  const since = server.output.length;
+  const codeBtn = top.getByRole('button', { name: '获取验证码' });
+  await codeBtn.click();
+  const code = await server.smsCode(mobile, since);
+  await expect.poll(() => top.locator('.login__code').textContent()).toMatch(/^\d+秒$/);
+  expect(await top.locator('.login__code').isDisabled()).toBe(true);
+  await top.getByPlaceholder('请输入验证码').fill(code);
+  await top.locator('.login__submit').click();
+}
+
+async function openAs(hash: string, token?: string, info?: unknown): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await phone();
+  if (token) await presetSignIn(context, token, info);
+  await page.goto(`${server.url}#${hash}`);
+  return { context, page };
+}
+
+describe('accounts', () => {
+  it('signs the guest in from the goods detail and lands back there, signed in', async () => {
+    expect(packageId).toBeGreaterThan(0);
+    const { context, page } = await openAs(`/pages/goods/detail/index?id=${packageId}`);
+    await topPage(page).getByRole('button', { name: '立即预定' }).click();
+    await expect.poll(() => prompt(page).isVisible()).toBe(true);
+    await shot(page, 'accounts-prompt');
+    await topPage(page).getByRole('button', { name: '立即登录', exact: true }).click();
+    await expect.poll(() => topPage(page).getByText('手机登录').isVisible()).toBe(true);
+    await page.waitForTimeout(400);
+    await shot(page, 'accounts-login');
+    await signInOnPage(page, GUEST);
+    await expect.poll(() => topPage(page).getByRole('button', { name: '立即预定' }).isVisible()).toBe(true);
+    expect(page.url()).toContain('/pages/goods/detail/index');
+    await expect.poll(() => stored(page, 'userInfo')).toContain('小林');
+    guestToken = JSON.parse((await stored(page, 'token'))!);
+    guestInfo = JSON.parse((await stored(page, 'userInfo'))!);
+    expect(guestToken.length).toBeGreaterThan(20);
+    // the booking now goes through instead of the prompt
+    await topPage(page).getByRole('button', { name: '立即预定' }).click();
+    await page.waitForTimeout(300);
+    expect(await prompt(page).isVisible()).toBe(false);
+    await context.close();
+  });
+
+  it('user tab: prompt, sign-in, the card, a profile change, then sign-out brings the prompt back', async () => {
+    const { context, page } = await openAs('/pages/index/user');
+    await expect.poll(() => prompt(page).isVisible()).toBe(true);
+    await topPage(page).getByRole('button', { name: '立即登录', exact: true }).click();
+    await expect.poll(() => topPage(page).getByText('手机登录').isVisible()).toBe(true);
+    await signInOnPage(page, AJUAN);
+    const top = () => topPage(page);
+    await expect.poll(() => top().locator('.vx-userinfo__name').textContent()).toBe('阿娟');
+    expect(await prompt(page).isVisible()).toBe(false);
+    for (const t of ['我的订单', '酒店订单', '美食订单', '教育订单', '我的帖子', '待审核', '系统设置', '余额', '积分']) {
+      expect(await top().getByText(t, { exact: true }).first().isVisible(), t).toBe(true);
+    }
+    expect(await top().getByText('酒店管理').count()).toBe(0);
+    await page.waitForTimeout(400);
+    await shot(page, 'accounts-user-guest');
+
+    // profile: a new nickname shows on the card after the return
+    await top().locator('.vx-userinfo__name').click();
+    await expect.poll(() => top().getByText('昵称').isVisible()).toBe(true);
+    const nick = top().getByPlaceholder('请输入昵称');
+    expect(await nick.inputValue()).toBe('阿娟');
+    await nick.fill('娟姐的小店');
+    await top().getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => page.getByText('修改信息成功').isVisible()).toBe(true);
+    await expect.poll(() => top().locator('.vx-userinfo__name').textContent()).toBe('娟姐的小店');
+
+    // sign-out
+    await top().getByRole('button', { name: '系统设置', exact: true }).click();
+    await top().getByText('退出登录').click();
+    await page.locator('.van-dialog__confirm').click();
+    await expect.poll(() => prompt(page).isVisible()).toBe(true);
+    expect(page.url()).toContain('/pages/index/user');
+    expect(await stored(page, 'token')).toBeNull();
+    expect(await stored(page, 'userInfo')).toBeNull();
+    await expect.poll(() => top().locator('.vx-userinfo__name').textContent()).toBe('登录 / 注册');
+    await context.close();
+  });
+
+  it('shows the hotel block to the merchant only', async () => {
+    const merchant = await signIn(server, '13800000002');
+    const { context, page } = await openAs('/pages/index/user', merchant.token, merchant.userInfo);
+    const top = topPage(page);
+    await expect.poll(() => top.getByText('酒店管理').isVisible()).toBe(true);
+    for (const t of ['新增房型', '所有房型']) expect(await top.getByText(t).isVisible()).toBe(true);
+    expect(await prompt(page).isVisible()).toBe(false);
+    await page.waitForTimeout(400);
+    await shot(page, 'accounts-user-merchant');
+    await context.close();
+  });
+
+  it('a new number registers and comes back signed in', async () => {
+    const mobile = '13912345678';
+    const { context, page } = await openAs('/pages/index/user');
+    await expect.poll(() => prompt(page).isVisible()).toBe(true);
+    await topPage(page).getByRole('button', { name: '取消' }).click();
+    await topPage(page).getByText('注册账号').click();
+    const top = topPage(page);
+    await top.getByPlaceholder('请输入手机号').fill(mobile);
+    const since = server.output.length;
+    await top.getByRole('button', { name: '获取验证码' }).click();
+    const code = await server.smsCode(mobile, since);
+    await top.getByPlaceholder('请输入验证码').fill(code);
+    await top.getByPlaceholder('请输入6-14位密码').fill('abc123');
+    // the agreement comes first
+    await top.getByRole('button', { name: '立即注册' }).click();
+    await expect.poll(() => page.getByText('请先阅读并同意用户协议与隐私协议').isVisible()).toBe(true);
+    await top.locator('.register__radio').click();
+    await top.getByRole('button', { name: '立即注册' }).click();
+    await expect.poll(() => topPage(page).locator('.vx-userinfo__name').textContent()).toBe('用户5678');
+    expect(page.url()).toContain('/pages/index/user');
+    await context.close();
+  });
+
+  it('checks in once: the dialog, today marked, the button done', async () => {
+    expect(guestToken).not.toBe('');
+    const { context, page } = await openAs('/pages/user/sign/index', guestToken, guestInfo);
+    const top = topPage(page);
+    await expect.poll(() => top.locator('.sign__cell.is-sign').count()).toBeGreaterThan(0);
+    await expect.poll(() => top.locator('.sign__run b').textContent()).toBe('2');
+    await page.waitForTimeout(300);
+    await shot(page, 'accounts-sign');
+    await top.getByRole('button', { name: '签到', exact: true }).click();
+    await expect.poll(() => top.getByText('签到成功').isVisible()).toBe(true);
+    expect(await top.getByText('已连续打卡3天').isVisible()).toBe(true);
+    await page.waitForTimeout(300);
+    await shot(page, 'accounts-sign-dialog');
+    await top.getByRole('button', { name: '确认' }).click();
+    const done = top.getByRole('button', { name: '已签到' });
+    await expect.poll(() => done.isDisabled()).toBe(true);
+    const today = await server.call('user.signList', {}, guestToken);
+    expect(await top.locator(`.sign__cell[data-date="${today.message.today}"]`).getAttribute('class')).toContain('is-sign');
+    // another month: the button cannot be tapped
+    await top.getByRole('button', { name: '上个月' }).click();
+    await expect.poll(() => top.locator('.sign__btn').isDisabled()).toBe(true);
+    await context.close();
+  });
+
+  it('wallet: balance and rules, a bound card, and the log loads its next page at the bottom', async () => {
+    const { context, page } = await openAs('/pages/user/wallet/index', guestToken, guestInfo);
+    const top = topPage(page);
+    await expect.poll(() => top.locator('.wallet__money').textContent()).toContain('258.80');
+    await expect.poll(() => top.getByText('单笔提现不低于1元', { exact: false }).isVisible()).toBe(true);
+    await page.waitForTimeout(300);
+    await shot(page, 'accounts-wallet');
+
+    await top.getByText('钱包明细').click();
+    const rows = () => topPage(page).locator('.wallet-log__row');
+    await expect.poll(() => rows().count()).toBe(10);
+    const toBottom = () =>
+      topPage(page)
+        .locator('.page-scroll')
+        .evaluate(async (el) => {
+          // as a finger does: up a little, then down to the end
+          el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400));
+          await new Promise((r) => setTimeout(r, 50));
+          el.scrollTo(0, el.scrollHeight);
+        });
+    await toBottom();
+    await expect.poll(() => rows().count()).toBe(20);
+    await toBottom();
+    await expect.poll(() => rows().count()).toBe(24);
+    await expect.poll(() => topPage(page).locator('.vexa-list-status').textContent()).toMatch(/没有更多|over/);
+    await shot(page, 'accounts-wallet-log');
+    await context.close();
+  });
+});
