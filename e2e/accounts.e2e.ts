@@ -135,6 +135,7 @@ describe('accounts', () => {
     const code = await server.smsCode(mobile, since);
     await top.getByPlaceholder('请输入验证码').fill(code);
     await top.getByPlaceholder('请输入6-14位密码').fill('abc123');
+    await shot(page, 'accounts-register');
     // the agreement comes first
     await top.getByRole('button', { name: '立即注册' }).click();
     await expect.poll(() => page.getByText('请先阅读并同意用户协议与隐私协议').isVisible()).toBe(true);
@@ -169,7 +170,7 @@ describe('accounts', () => {
     await context.close();
   });
 
-  it('wallet: balance and rules, a bound card, and the log loads its next page at the bottom', async () => {
+  it('wallet: balance and rules, and the log loads its next page at the bottom', async () => {
     const { context, page } = await openAs('/pages/user/wallet/index', guestToken, guestInfo);
     const top = topPage(page);
     await expect.poll(() => top.locator('.wallet__money').textContent()).toContain('258.80');
@@ -195,6 +196,88 @@ describe('accounts', () => {
     await expect.poll(() => rows().count()).toBe(24);
     await expect.poll(() => topPage(page).locator('.vexa-list-status').textContent()).toMatch(/没有更多|over/);
     await shot(page, 'accounts-wallet-log');
+    await context.close();
+  });
+
+  it('withdraws after binding a card; more than the balance is refused', async () => {
+    const { context, page } = await openAs('/pages/user/wallet/index', guestToken, guestInfo);
+    const top = () => topPage(page);
+    await expect.poll(() => top().locator('.wallet__money').textContent()).toContain('258.80');
+    await top().getByRole('button', { name: '提现', exact: true }).click();
+    await page.locator('.van-dialog__confirm').click();
+    await expect.poll(() => top().getByPlaceholder('请输入持卡人姓名').isVisible()).toBe(true);
+    await top().getByPlaceholder('请输入持卡人姓名').fill('林小雨');
+    await top().getByText('请选择开户银行').click();
+    await page.locator('.van-picker__confirm').click();
+    const card = top().getByPlaceholder('请输入银行卡号');
+    await card.pressSequentially('6222021001123456780');
+    expect(await card.inputValue()).toBe('6222 0210 0112 3456 780');
+    await top().getByRole('button', { name: '确认绑定' }).click();
+    await expect.poll(() => page.getByText('银行卡号不正确，请核对').isVisible()).toBe(true);
+    await card.fill('');
+    await card.pressSequentially('6222021001123456789');
+    await shot(page, 'accounts-bind-bank');
+    await top().getByRole('button', { name: '确认绑定' }).click();
+    await expect.poll(() => top().getByText('中国工商银行 尾号6789').isVisible()).toBe(true);
+
+    await top().getByRole('button', { name: '提现', exact: true }).click();
+    const amount = top().getByPlaceholder('在此输入提现金额');
+    await amount.pressSequentially('300.123');
+    expect(await amount.inputValue()).toBe('300.12');
+    await shot(page, 'accounts-withdraw');
+    await top().locator('.wallet-modal__btn').click();
+    await expect.poll(() => page.getByText('提现金额不能超过可提现余额').isVisible()).toBe(true);
+    await amount.fill('');
+    await amount.pressSequentially('58.8');
+    await top().locator('.wallet-modal__btn').click();
+    await expect.poll(() => top().locator('.wallet__money').textContent()).toContain('200.00');
+    await top().getByText('钱包明细').click();
+    await expect.poll(() => topPage(page).locator('.wallet-log__row').first().textContent()).toContain('提现-提现到中国工商银行(尾号6789)');
+    expect(await topPage(page).locator('.wallet-log__amount').first().textContent()).toBe('-58.80');
+    await context.close();
+  });
+
+  it('points page: the filter shows income or expense only', async () => {
+    const { context, page } = await openAs('/pages/user/wallet/score-balance', guestToken, guestInfo);
+    const top = topPage(page);
+    const amounts = () => top.locator('.score__amount').allTextContents();
+    await expect.poll(async () => (await amounts()).length).toBe(10);
+    expect(new Set((await amounts()).map((a) => a[0]))).toEqual(new Set(['+', '-']));
+    await shot(page, 'accounts-score');
+    await top.getByText('支出', { exact: true }).click();
+    await expect.poll(async () => (await amounts()).every((a) => a.startsWith('-')) && (await amounts()).length > 0).toBe(true);
+    await top.getByText('收入', { exact: true }).click();
+    await expect.poll(async () => (await amounts()).every((a) => a.startsWith('+')) && (await amounts()).length > 0).toBe(true);
+    await context.close();
+  });
+
+  it('a request without reply closes the loading indicator and frees the code button', async () => {
+    const { context, page } = await openAs('/pages/public/login');
+    const top = topPage(page);
+    const loading = page.locator('.van-toast--loading');
+    await page.route('**/api/sms.send', (r) => r.abort());
+    await top.getByPlaceholder('请输入手机号').fill('13900000077');
+    await top.getByRole('button', { name: '获取验证码' }).click();
+    await expect.poll(() => page.getByText('网络连接失败，请检查网络').isVisible()).toBe(true);
+    expect(await top.locator('.login__code').isEnabled()).toBe(true);
+    expect(await top.locator('.login__code').textContent()).toBe('获取验证码');
+
+    await page.route('**/api/user.mobileLogin', (r) => r.abort());
+    await top.getByPlaceholder('请输入验证码').fill('123456');
+    await top.locator('.login__submit').click();
+    await expect.poll(() => loading.isVisible()).toBe(false);
+    expect(await top.getByPlaceholder('请输入验证码').inputValue()).toBe('123456');
+
+    // the sign-in goes through but the record does not come
+    await page.unroute('**/api/sms.send');
+    await page.unroute('**/api/user.mobileLogin');
+    await page.route('**/api/user.info', (r) => r.abort());
+    const since = server.output.length;
+    await top.getByRole('button', { name: '获取验证码' }).click();
+    await top.getByPlaceholder('请输入验证码').fill(await server.smsCode('13900000077', since));
+    await top.locator('.login__submit').click();
+    await expect.poll(() => stored(page, 'token')).not.toBeNull();
+    await expect.poll(() => loading.isVisible()).toBe(false);
     await context.close();
   });
 });
