@@ -1,0 +1,142 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import { issueToken } from '../auth';
+import type { DB } from '../family';
+
+let app: FastifyInstance;
+let db: DB;
+let dir: string;
+let guest: string;
+let other: string;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'narvoy-shop-'));
+  ({ app, db } = await buildServer({ dataDir: dir }));
+  guest = issueToken(db, 1);
+  other = issueToken(db, 3);
+});
+afterAll(async () => {
+  await app.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const call = async (name: string, payload: object = {}, token?: string) =>
+  (await app.inject({ method: 'POST', url: `/api/${name}`, payload, headers: token ? { authorization: `Bearer ${token}` } : {} })).json();
+
+const firstSku = (goodsId: number) => (db.prepare('SELECT id, stock FROM goods_sku_price WHERE goods_id = ? ORDER BY id').get(goodsId) as { id: number; stock: number });
+
+describe('goods list', () => {
+  it('filters by type and name, sorts, and pages from 0', async () => {
+    const all = await call('goods.lists', { page: 2, count: 10 });
+    expect(all.total).toBe(30);
+    expect(all.items).toHaveLength(10);
+    expect((await call('goods.lists', { page: 3 })).items).toHaveLength(0);
+    const edu = await call('goods.lists', { type: '2', count: 50 });
+    expect(edu.items.every((g: { type: number }) => g.type === 2)).toBe(true);
+    const up = (await call('goods.lists', { type: 2, sort_base: 'price_asc', count: 50 })).items.map((g: { price: string }) => Number(g.price));
+    expect(up).toEqual([...up].sort((a, b) => a - b));
+    // the search words are text, never a pattern of their own
+    expect((await call('goods.lists', { name: '%' })).total).toBe(0);
+    expect((await call('goods.lists', { name: '红富士' })).total).toBe(2);
+    expect((await call('goods.lists', { ids: '6,5,4,3' })).items.map((g: { id: number }) => g.id).sort()).toEqual([3, 4, 5, 6]);
+  });
+});
+
+describe('package booking', () => {
+  it('needs a sign-in, books only packages at the server’s price, and keeps the row for the order list', async () => {
+    expect(await call('goods.orderAdd', { package_goods_id: 3 })).toMatchObject({ code: 1, error: 'LOGIN_REQUIRED' });
+    const count = () => (db.prepare('SELECT COUNT(*) AS n FROM package_order WHERE user_id = 1').get() as { n: number }).n;
+    const before = count();
+    expect(await call('goods.orderAdd', { package_goods_id: 3, merchant_id: 99, amount: 1 }, guest)).toEqual({ code: 0, message: '订单提交成功' });
+    expect(count()).toBe(before + 1);
+    const row = db.prepare('SELECT * FROM package_order WHERE user_id = 1 ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>;
+    expect(row).toMatchObject({ goods_id: 3, goods_type: 2, amount: 19900, status: 1, goods_name: 'Brimwell编程启蒙 体验课4节' });
+    // shop goods are bought by specification through the cart, not booked
+    expect((await call('goods.orderAdd', { package_goods_id: 15 }, guest)).code).toBe(1);
+    expect((await call('goods.orderAdd', { package_goods_id: 9999 }, guest)).code).toBe(1);
+    expect(count()).toBe(before + 1);
+  });
+});
+
+describe('cart', () => {
+  it('adds a specification of the goods only, within stock, and merges repeats', async () => {
+    const sku = firstSku(16);
+    expect((await call('cart.add', { goods_id: 16, sku_price_id: firstSku(15).id, goods_num: 1 }, other)).code).toBe(0);
+    expect((await call('cart.add', { goods_id: 16, sku_price_id: sku.id, goods_num: 0 }, other)).code).toBe(0);
+    expect((await call('cart.add', { goods_id: 16, sku_price_id: sku.id, goods_num: sku.stock + 1 }, other)).code).toBe(0);
+    expect((await call('cart.add', { goods_id: 16, sku_price_id: sku.id, goods_num: 2 }, other)).data).toEqual({ cart_num: 2 });
+    expect((await call('cart.add', { goods_id: 16, sku_price_id: sku.id, goods_num: 1 }, other)).data).toEqual({ cart_num: 3 });
+    const rows = (await call('cart.list', {}, other)).data;
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ goods_id: 16, goods_num: 3, sku_price: { id: sku.id, price: expect.any(String) }, goods: { id: 16, title: '鲜活基围虾' } });
+  });
+
+  it('changes and deletes only the user’s own rows', async () => {
+    const mine = (await call('cart.list', {}, other)).data[0].id;
+    const theirs = (await call('cart.list', {}, guest)).data.map((r: { id: number }) => r.id);
+    expect(theirs.length).toBeGreaterThan(0);
+    await call('cart.change', { ids: [...theirs, mine], goods_num: 7, art: 'change' }, other);
+    expect((await call('cart.list', {}, guest)).data.every((r: { goods_num: number }) => r.goods_num !== 7)).toBe(true);
+    expect((await call('cart.change', { ids: [mine], goods_num: 0, art: 'change' }, other)).code).toBe(0);
+    expect((await call('cart.change', { ids: [], art: 'delete' }, other)).data).toHaveLength(1);
+    expect((await call('cart.change', { ids: theirs, art: 'delete' }, other)).data).toHaveLength(1);
+    expect((await call('cart.list', {}, guest)).data).toHaveLength(theirs.length);
+    expect((await call('cart.change', { ids: [mine], art: 'delete' }, other)).data).toEqual([]);
+  });
+});
+
+describe('favourites, history and reviews', () => {
+  it('keeps favourites and opened goods per user, newest first', async () => {
+    await call('goods.favorite', { goods_id: 7, art: 'add' }, other);
+    await call('goods.favorite', { goods_id: 7, art: 'add' }, other);
+    expect((await call('goods.favoriteList', {}, other)).data.data.map((f: { goods_id: number }) => f.goods_id)).toEqual([7]);
+    expect((await call('goods.detail', { id: 7 }, other)).is_favorite).toBe(true);
+    await call('goods.favorite', { goods_id: 7, art: 'remove' }, other);
+    expect((await call('goods.favoriteList', {}, other)).data.data).toEqual([]);
+
+    await call('goods.detail', { id: 8 }, other);
+    await new Promise((r) => setTimeout(r, 5));
+    await call('goods.detail', { id: 9 }, other);
+    const log = await call('goods.viewLog', { page: 0 }, other);
+    expect(log.items.map((v: { goods_id: number }) => v.goods_id).slice(0, 3)).toEqual([9, 8, 7]);
+    expect((await call('goods.viewLog', {}, guest)).items.map((v: { goods_id: number }) => v.goods_id)).not.toContain(9);
+    await call('goods.viewLogClear', {}, other);
+    expect((await call('goods.viewLog', {}, other)).total).toBe(0);
+  });
+
+  it('counts reviews by type and pages them from 1', async () => {
+    const types = (await call('goods_comment.type', { goods_id: 3 })).data;
+    const n = (code: string) => types.find((t: { code: string }) => t.code === code).num;
+    expect(n('good') + n('moderate') + n('bad')).toBe(n('all'));
+    const p1 = (await call('goods_comment.list', { goods_id: 3, type: 'all', page: 1 })).data;
+    const p2 = (await call('goods_comment.list', { goods_id: 3, type: 'all', page: 2 })).data;
+    expect(p1.data).toHaveLength(10);
+    expect(p1.data.length + p2.data.length).toBe(n('all'));
+    expect(p1.last_page).toBe(2);
+    const pics = (await call('goods_comment.list', { goods_id: 3, type: 'image' })).data.data;
+    expect(pics.every((c: { pics_display: string[] }) => c.pics_display.length > 0)).toBe(true);
+    // an unknown type lists all
+    expect((await call('goods_comment.list', { goods_id: 3, type: "x' OR '1'='1" })).data.total).toBe(n('all'));
+  });
+});
+
+describe('upgrade package', () => {
+  it('reports a newer version with the demo package, whose body is exactly its length', async () => {
+    const prev = (await call('appver', { type: 'android' })).version_name;
+    expect(prev).toBe('1.1.0');
+    await app.inject({ method: 'POST', url: '/dev/appver', payload: { version_name: '1.2.0' }, remoteAddress: '127.0.0.1' });
+    const v = await call('appver', { type: 'android' });
+    expect(v.download_url).toMatch(/\/download\/narvoy-1\.2\.0\.apk$/);
+    const res = await app.inject({ method: 'GET', url: '/download/narvoy-1.2.0.apk' });
+    expect(res.statusCode).toBe(200);
+    expect(res.rawPayload.length).toBe(Number(res.headers['content-length']));
+    expect((await app.inject({ method: 'GET', url: '/download/..%2Fsecret' })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'POST', url: '/dev/appver', payload: { version_name: '9.9.9' }, remoteAddress: '10.0.0.5' })).statusCode).toBe(403);
+    await app.inject({ method: 'POST', url: '/dev/appver', payload: { version_name: '1.1.0' }, remoteAddress: '127.0.0.1' });
+  });
+});
