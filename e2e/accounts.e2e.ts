@@ -251,6 +251,15 @@ describe('accounts', () => {
     await context.close();
   });
 
+  it('a link with a token signs in without any input', async () => {
+    const { context, page } = await openAs('/pages/index/index');
+    await page.goto(`${server.url}#/pages/public/login?token=${guestToken}`);
+    await expect.poll(() => stored(page, 'userInfo')).toContain('小林');
+    await expect.poll(() => page.url()).not.toContain('/pages/public/login');
+    expect(JSON.parse((await stored(page, 'token'))!)).toBe(guestToken);
+    await context.close();
+  });
+
   it('a request without reply closes the loading indicator and frees the code button', async () => {
     const { context, page } = await openAs('/pages/public/login');
     const top = topPage(page);

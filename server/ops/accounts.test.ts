@@ -205,3 +205,13 @@ describe('registration, recovery and account changes', () => {
     expect((await call('user.info', {}, t)).message).toMatchObject({ nickname: '娟姐', birthday: '1990-05-01', avatar: 'http://localhost:80/uploads/202605/abc.png' });
   });
 });
+
+describe('order counts', () => {
+  it('counts the open bookings of the signed-in user only, by kind', async () => {
+    const guest = (await call('user.orderNum', {}, await login('13800000001'))).message;
+    const other = (await call('user.orderNum', {}, await login('13900000031'))).message;
+    expect(guest['1']).toBeGreaterThan(0);
+    expect(other).toMatchObject({ '1': 0, '2': 0, '3': 0 });
+    expect(other.hotel).toBeUndefined();
+  });
+});

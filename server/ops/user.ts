@@ -110,9 +110,20 @@ export default defineFamily({
   ops: {
     'user.info': (_req, ctx) => userRecord(ctx.requireUser(), ctx.url),
     'user.orderNum': (_req, ctx) => {
-      ctx.requireUser();
-      // the order families fill these once they exist
-      return { nopay: 0, noget: 0, nocomment: 0, aftersale: 0 };
+      const me = ctx.requireUser();
+      // shop order counts stay 0 until the shop's orders exist
+      const out: Record<string, number> = { nopay: 0, noget: 0, nocomment: 0, aftersale: 0 };
+      const has = (table: string) => !!ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
+      const count = (sql: string, ...args: unknown[]) => (ctx.db.prepare(sql).get(...args) as { n: number }).n;
+      // the badges of the order entries: bookings still open, by kind (1 hotel, 2 education, 3 food)
+      if (has('hotel_order')) {
+        out['1'] = count('SELECT COUNT(*) AS n FROM hotel_order WHERE user_id = ? AND status = 1', me.id);
+        if (me.merchant_id) out.hotel = count('SELECT COUNT(*) AS n FROM hotel_order WHERE merchant_id = ? AND status = 1', me.merchant_id);
+      }
+      if (has('package_order')) {
+        for (const kind of [2, 3]) out[String(kind)] = count('SELECT COUNT(*) AS n FROM package_order WHERE user_id = ? AND goods_type = ? AND status = 1', me.id, kind);
+      }
+      return out;
     },
     'user.mobileLogin': (req, ctx) => {
       const mobile = mobileOf(req.phone_number);
