@@ -147,17 +147,17 @@ describe('goods detail', () => {
   });
 
   it('books a package for a signed-in user, and the booking is the server’s', async () => {
-    const before = await server.call('goods.orderList', { type: 2, page: 0, count: 50 }, guest.token).catch(() => null);
+    // the guest's education orders, as the hotel order page lists them
+    const before = await server.call('goods.orderList', { type: 2, page: 0, count: 50 }, guest.token);
     const { context, page } = await open('/pages/goods/detail/index?id=3', true);
     const top = topPage(page);
     await expect.poll(() => top.getByText('Brimwell编程启蒙 体验课4节').isVisible()).toBe(true);
     await shot(page, 'shop-detail-package');
     await top.getByRole('button', { name: '立即预定' }).click();
     await expect.poll(() => page.getByText('订单提交成功').isVisible()).toBe(true);
-    if (before && Array.isArray(before.items)) {
-      const after = await server.call('goods.orderList', { type: 2, page: 0, count: 50 }, guest.token);
-      expect(after.total).toBe(before.total + 1);
-    }
+    const after = await server.call('goods.orderList', { type: 2, page: 0, count: 50 }, guest.token);
+    expect(after.total).toBe(before.total + 1);
+    expect(after.items[0].package_goods.name).toBe('Brimwell编程启蒙 体验课4节');
     await context.close();
   });
 
@@ -309,6 +309,23 @@ describe('favourites and history', () => {
 });
 
 describe('version upgrade', () => {
+  it('keeps a screenshot launch clean: no upgrade dialog, prompt or floating buttons', async () => {
+    await fetch(`${server.url}dev/appver`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ version_name: '1.2.0' }) });
+    try {
+      const { context, page } = await phone();
+      await page.goto(`${server.url}?mode=save#/pages/index/index`);
+      const top = topPage(page);
+      await expect.poll(() => top.locator('.vx-hot-goods .vexa-goods-card').count()).toBe(10);
+      await page.waitForTimeout(800);
+      expect(await page.getByText('发现新版本啦!').count()).toBe(0);
+      expect(await top.locator('.vexa-float').count()).toBe(0);
+      await shot(page, 'shop-home-screenshot-mode');
+      await context.close();
+    } finally {
+      await fetch(`${server.url}dev/appver`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ version_name: '1.1.0' }) });
+    }
+  });
+
   it('offers a newer server version and shows the download progress', async () => {
     await fetch(`${server.url}dev/appver`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ version_name: '1.2.0' }) });
     try {

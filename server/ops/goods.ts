@@ -559,18 +559,34 @@ function seedComments(db: DB, t0: number): void {
     ['小林', 'img/seed/avatar-1.png'], ['阿娟', 'img/seed/avatar-3.png'], ['陈师傅', 'img/seed/avatar-4.png'], ['王阿姨', 'img/seed/avatar-5.png'],
     ['镇东李哥', 'img/seed/avatar-6.png'], ['匿名用户', ''],
   ];
-  const good = ['东西很新鲜，家里人都说好吃，下次还来。', '老板很热情，送货也快，点赞！', '性价比很高，和描述一致。', '孩子很喜欢老师，上完体验课就报了学期班。', '分量很足，四个人吃得很饱。'];
-  const mid = ['还行吧，中规中矩。', '味道一般，服务还可以。', '送货稍微慢了一点，东西没问题。'];
-  const bad = ['这次的有点不新鲜，希望改进。', '等了很久才上菜，体验不太好。'];
+  // what people say depends on what they bought: lessons, meals or groceries
+  const pools: Record<number, { good: string[]; mid: string[]; bad: string[] }> = {
+    1: {
+      good: ['东西很新鲜，家里人都说好吃，下次还来。', '送货很快，包装也很用心，点赞！', '性价比很高，和描述一致。', '个头均匀，品质比超市的好。'],
+      mid: ['还行吧，中规中矩。', '送货稍微慢了一点，东西没问题。', '分量比想象中少一点。'],
+      bad: ['这次的有点不新鲜，希望改进。', '包装破了，联系客服后补发了。'],
+    },
+    2: {
+      good: ['孩子很喜欢老师，上完体验课就报了学期班。', '老师很有耐心，孩子进步很明显。', '教室干净明亮，离家也近，很满意。', '课程安排合理，每次课后都有反馈。'],
+      mid: ['课程还可以，就是时间不太好约。', '老师不错，教室稍微有点小。', '整体还行，希望多些互动环节。'],
+      bad: ['临时调课好几次，体验不太好。', '和宣传的小班课有出入，人有点多。'],
+    },
+    3: {
+      good: ['分量很足，四个人吃得很饱。', '味道正宗，服务员很热情。', '环境不错，适合朋友聚餐，还会再来。', '性价比很高，套餐很划算。'],
+      mid: ['味道一般，服务还可以。', '周末人有点多，等了一会儿。', '菜品还行，饮料可以再多选几种。'],
+      bad: ['等了很久才上菜，体验不太好。', '这次口味偏咸，希望改进。'],
+    },
+  };
   const ins = db.prepare('INSERT INTO goods_comment (goods_id, user_id, nickname, avatar, level, content, pics, sku_text, reply, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
-  const goodsIds = (db.prepare('SELECT id, pics, is_sku FROM goods ORDER BY id').all() as { id: number; pics: string; is_sku: number }[]);
+  const goodsIds = db.prepare('SELECT id, type, pics, is_sku FROM goods ORDER BY id').all() as { id: number; type: number; pics: string; is_sku: number }[];
   for (const g of goodsIds) {
     // the first few goods get enough reviews to page through
     const n = g.id <= 6 ? 14 : g.id % 3 === 0 ? 3 : 5;
     for (let k = 0; k < n; k++) {
       const seq = g.id * 31 + k * 7;
       const level = k % 7 === 5 ? 2 : k % 5 === 3 ? 3 : 5 - (k % 2);
-      const pool = level >= 4 ? good : level === 3 ? mid : bad;
+      const kind = pools[g.type] ?? pools[1]!;
+      const pool = level >= 4 ? kind.good : level === 3 ? kind.mid : kind.bad;
       const [nickname, avatar] = people[seq % people.length]!;
       const pics = k % 4 === 0 ? splitPics(g.pics).slice(0, 2).join('#') : '';
       const sku = g.is_sku ? (db.prepare('SELECT goods_sku_text FROM goods_sku_price WHERE goods_id = ? ORDER BY id LIMIT 1').get(g.id) as { goods_sku_text: string }).goods_sku_text : '';
