@@ -8,7 +8,7 @@ import { dominantColour } from '@/platform/colour';
 import VxBanner from './vx-banner.vue';
 
 const swipe = { template: '<div class="swipe"><slot /></div>', emits: ['change'] };
-const mountBanner = (list: unknown) => mount(VxBanner, { props: { detail: { list } }, global: { stubs: { 'van-swipe': swipe, 'van-swipe-item': { template: '<div class="slide"><slot /></div>' } } } });
+const mountBanner = (list: Record<string, unknown>[]) => mount(VxBanner, { props: { detail: { list } }, global: { stubs: { 'van-swipe': swipe, 'van-swipe-item': { template: '<div class="slide"><slot /></div>' } } } });
 
 describe('carousel colour report', () => {
   beforeEach(() => vi.clearAllMocks());
