@@ -48,3 +48,29 @@ describe('SMS code button', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('SMS code button on a page that was hidden', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    send.mockReset();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('picks the count up where the clock is, and frees the button once it has run out', async () => {
+    send.mockResolvedValue({ code: 0, message: 'ok' });
+    const { code, getCode, stop, resume } = useSmsCode(() => '13800000001', 'register');
+    await getCode();
+    stop();
+    vi.advanceTimersByTime(20_000);
+    // no timer ran while hidden
+    expect(code.text).toBe('60秒');
+    resume();
+    expect(code).toMatchObject({ text: '40秒', status: true });
+    vi.advanceTimersByTime(40_000);
+    expect(code.text).toBe('0秒');
+    stop();
+    vi.advanceTimersByTime(5_000);
+    resume();
+    expect(code).toMatchObject({ text: CODE_CAPTION, status: false });
+  });
+});

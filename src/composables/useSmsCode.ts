@@ -25,6 +25,9 @@ export interface SmsCodeField {
 export function useSmsCode(phone: () => string, event: SmsPurpose) {
   const code = reactive<SmsCodeField>({ value: '', text: CODE_CAPTION, status: false });
   let timer: ReturnType<typeof setInterval> | null = null;
+  let counter = 0;
+  // when the code went out; a hidden page stops its timer and picks the count up again from here
+  let sentAt = 0;
 
   function stop() {
     if (timer) clearInterval(timer);
@@ -33,14 +36,28 @@ export function useSmsCode(phone: () => string, event: SmsPurpose) {
 
   function release() {
     stop();
+    sentAt = 0;
     code.text = CODE_CAPTION;
     code.status = false;
+  }
+
+  function tick() {
+    if (counter > 0) {
+      code.text = `${counter - 1}秒`;
+      counter -= 1;
+    } else {
+      release();
+    }
+  }
+
+  function run() {
+    stop();
+    timer = setInterval(tick, 1000);
   }
 
   async function getCode() {
     if (code.status) return;
     code.status = true;
-    let counter = COUNTDOWN_SECONDS;
     try {
       const res = await api('sms.send', { phone_number: phone(), event });
       toast(typeof res.message === 'string' ? res.message : '验证码已发送');
@@ -49,23 +66,27 @@ export function useSmsCode(phone: () => string, event: SmsPurpose) {
       code.status = false;
       return;
     }
+    sentAt = Date.now();
+    counter = COUNTDOWN_SECONDS;
     code.text = `${counter}秒`;
-    stop();
-    timer = setInterval(() => {
-      if (counter > 0) {
-        code.text = `${counter - 1}秒`;
-        counter -= 1;
-      } else {
-        release();
-      }
-    }, 1000);
+    run();
+  }
+
+  function resume() {
+    if (!sentAt || timer) return;
+    const elapsed = Math.floor((Date.now() - sentAt) / 1000);
+    if (elapsed > COUNTDOWN_SECONDS) return release();
+    counter = COUNTDOWN_SECONDS - elapsed;
+    code.text = `${counter}秒`;
+    run();
   }
 
   if (getCurrentInstance()) {
-    // a page stops its own timers when it is hidden; the server still holds the resend limit
-    usePage().onHide(release);
+    const { onHide, onShow } = usePage();
+    onHide(stop);
+    onShow(resume);
     onUnmounted(stop);
   }
 
-  return { code, getCode, release };
+  return { code, getCode, release, stop, resume };
 }
