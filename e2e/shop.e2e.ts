@@ -55,6 +55,9 @@ describe('home page', () => {
     await top.locator('.vx-hot-goods').scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     await shot(page, 'shop-home-goods');
+    await top.getByText('酒店推荐', { exact: true }).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(600);
+    await shot(page, 'shop-home-hotels');
 
     // the search box leads to the goods list searched for the words
     await top.getByPlaceholder('搜索套餐商品').fill('脐橙');
@@ -300,6 +303,7 @@ describe('favourites and history', () => {
     await page.reload();
     top = topPage(page);
     await expect.poll(() => top.locator('.mini-goods__title').first().textContent()).toBe('河畔烧烤 3-4人套餐');
+    await page.waitForTimeout(400);
     await shot(page, 'shop-history');
     await top.getByRole('button', { name: '清空' }).click();
     await page.getByRole('button', { name: '确定' }).click();
