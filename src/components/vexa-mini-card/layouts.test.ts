@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import VexaMiniCard from './vexa-mini-card.vue';
 import VexaGoodsCard from '../vexa-goods-card/vexa-goods-card.vue';
-import { PLACEHOLDER_PIC } from './mini-card';
+import { PLACEHOLDER_PIC, bookingDate } from './mini-card';
 
 vi.mock('@/app/services/tools', async (orig) => ({ ...(await orig<typeof import('@/app/services/tools')>()), routerTo: vi.fn() }));
 import { routerTo } from '@/app/services/tools';
@@ -59,5 +59,20 @@ describe('mini card fields and taps', () => {
     const tags = (isTag: boolean) => mount(VexaGoodsCard, { props: { detail, isTag } }).findAll('.vexa-pic-box__tag').length;
     expect(tags(true)).toBe(1);
     expect(tags(false)).toBe(0);
+  });
+});
+
+describe('booking dates', () => {
+  it.each([
+    // epoch milliseconds of local midnight and late evening stay on their local day
+    [new Date(2020, 7, 15).getTime(), '2020年08月15日'],
+    [new Date(2020, 7, 15, 23, 59).getTime(), '2020年08月15日'],
+    ['2020-08-15', '2020年08月15日'],
+    ['2020-08-15T23:30:00+08:00', '2020年08月15日'],
+    ['', ''],
+    [null, ''],
+    ['not a date', ''],
+  ])('%s -> %s', (v, want) => {
+    expect(bookingDate(v)).toBe(want);
   });
 });
