@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, phone, presetSignIn, shot, signIn, startServer, topPage, type DevServer } from './harness';
 
+const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const GUEST = '13800000001';
 const AJUAN = '13800000003';
 
@@ -94,9 +96,20 @@ describe('accounts', () => {
     const nick = top().getByPlaceholder('请输入昵称');
     expect(await nick.inputValue()).toBe('阿娟');
     await nick.fill('娟姐的小店');
+    const chooser = page.waitForEvent('filechooser');
+    await top().getByText('头像').click();
+    await (await chooser).setFiles(path.join(ROOT, 'public/static/imgs/logo.png'));
+    await expect.poll(() => top().locator('.user-info__avatar').getAttribute('src')).toContain('/uploads/');
+    await top().getByText('请选择生日').click();
+    await page.locator('.van-picker__confirm').click();
+    await expect.poll(() => top().getByText('1990-01-01').isVisible()).toBe(true);
+    await shot(page, 'accounts-profile');
     await top().getByRole('button', { name: '保存' }).click();
     await expect.poll(() => page.getByText('修改信息成功').isVisible()).toBe(true);
     await expect.poll(() => top().locator('.vx-userinfo__name').textContent()).toBe('娟姐的小店');
+    expect(await top().locator('.vx-userinfo__avatar').getAttribute('src')).toContain('/uploads/');
+    const token = JSON.parse((await stored(page, 'token'))!);
+    expect((await server.call('user.info', {}, token)).message).toMatchObject({ nickname: '娟姐的小店', birthday: '1990-01-01' });
 
     // sign-out
     await top().getByRole('button', { name: '系统设置', exact: true }).click();
