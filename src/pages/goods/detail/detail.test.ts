@@ -1,0 +1,83 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { createPinia, setActivePinia } from 'pinia';
+import { storage } from '@/platform/storage';
+import { useUserStore } from '@/app/store';
+import { mountPage } from '../../hotel/page-harness';
+
+const reply = vi.hoisted(() => ({ value: {} as Record<string, unknown>, calls: [] as [string, Record<string, unknown>][] }));
+vi.mock('@/app/services/api', () => ({
+  api: vi.fn(async (name: string, fields: Record<string, unknown>) => {
+    reply.calls.push([name, fields]);
+    if (name === 'score.detail') return { code: 1, msg: '', data: reply.value };
+    if (name === 'goods.orderAdd') return { code: 0, message: '订单提交成功' };
+    return reply.value;
+  }),
+}));
+import Detail from './index.vue';
+
+// the price area reports rules only when a test asks it to
+const rules = vi.hoisted(() => ({ text: '' }));
+const VxPrice = defineComponent({ emits: ['change'], mounted() { if (rules.text) this.$emit('change', rules.text); }, template: '<div class="price" />' });
+const stubs = { VxPrice, VxRichText: true, VexaSku: true, VexaShare: true, VexaSkeletons: { template: '<div class="placeholder" />' }, 'van-swipe': true, 'van-swipe-item': true, 'van-popup': true };
+
+const goods = (extra: Record<string, unknown> = {}) => ({ id: 25, type: 1, name: '凤梨', price: '19.90', pics_display: [], is_sku: false, activity_type: '', activity: null, merchant_id: 0, ...extra });
+const open = (query: Record<string, unknown>) => mountPage(Detail, '/pages/goods/detail/index', query, stubs);
+const footButtons = (w: Awaited<ReturnType<typeof open>>['w']) => w.findAll('.goods-detail__btns button').map((b) => b.text());
+
+describe('goods detail', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia());
+    reply.calls = [];
+    rules.text = '';
+    storage.remove('token');
+  });
+
+  it('stays on the placeholder while the goods has no price', async () => {
+    reply.value = goods({ price: '' });
+    const { w } = await open({ id: 25 });
+    expect(w.find('.placeholder').exists()).toBe(true);
+    expect(w.find('.goods-detail__foot').exists()).toBe(false);
+  });
+
+  it('shows no action for a flash sale until the price area reports its rules', async () => {
+    reply.value = goods({ activity_type: 'seckill', activity: { type: 'seckill', rules: {} } });
+    expect(footButtons((await open({ id: 25 })).w)).toEqual([]);
+    rules.text = JSON.stringify({ type: 'seckill', status: 'ing' });
+    expect(footButtons((await open({ id: 25 })).w)).toEqual(['立即秒杀']);
+  });
+
+  it('hides the specification row while a sale waits and for group deals', async () => {
+    const row = async (extra: Record<string, unknown>, status = '') => {
+      reply.value = goods({ is_sku: true, ...extra });
+      rules.text = status ? JSON.stringify({ status }) : '';
+      const { w } = await open({ id: 25 });
+      return w.text().includes('请选择规格');
+    };
+    expect(await row({})).toBe(true);
+    expect(await row({ activity_type: 'seckill', activity: { type: 'seckill', rules: {} } }, 'waiting')).toBe(false);
+    expect(await row({ activity_type: 'seckill', activity: { type: 'seckill', rules: {} } }, 'ing')).toBe(true);
+    expect(await row({ activity_type: 'groupon', activity: { type: 'groupon', rules: {} } }, 'ing')).toBe(false);
+    expect(await row({ is_sku: false })).toBe(false);
+  });
+
+  it('redeems a points item from "score.detail" and books with the query id', async () => {
+    reply.value = goods({ id: 3, type: 2, merchant_id: 11 });
+    storage.set('token', 't');
+    const { w } = await open({ id: '3', type: 'score' });
+    expect(reply.calls[0]![0]).toBe('score.detail');
+    expect(footButtons(w)).toEqual(['立即兑换']);
+    expect(w.text()).not.toContain('分享');
+    await w.find('.goods-detail__btns button').trigger('click');
+    expect(reply.calls.at(-1)).toEqual(['goods.orderAdd', { package_goods_id: '3', merchant_id: 11 }]);
+  });
+
+  it('raises the sign-in prompt for a signed-out booking and sends nothing', async () => {
+    reply.value = goods({ id: 3, type: 2 });
+    const { w } = await open({ id: 3 });
+    expect(footButtons(w)).toEqual(['立即预定']);
+    await w.find('.goods-detail__btns button').trigger('click');
+    expect(useUserStore().showLoginTip).toBe(true);
+    expect(reply.calls.map((c) => c[0])).toEqual(['goods.detail']);
+  });
+});
