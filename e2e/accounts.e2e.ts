@@ -6,6 +6,8 @@ import { closeBrowser, phone, presetSignIn, shot, signIn, startServer, topPage, 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const GUEST = '13800000001';
 const AJUAN = '13800000003';
+// a number without an account: the first sign-in opens one
+const NEWCOMER = '13900000055';
 
 let server: DevServer;
 let packageId = 0;
@@ -79,9 +81,9 @@ describe('accounts', () => {
     await expect.poll(() => prompt(page).isVisible()).toBe(true);
     await topPage(page).getByRole('button', { name: '立即登录', exact: true }).click();
     await expect.poll(() => topPage(page).getByText('手机登录').isVisible()).toBe(true);
-    await signInOnPage(page, AJUAN);
+    await signInOnPage(page, NEWCOMER);
     const top = () => topPage(page);
-    await expect.poll(() => top().locator('.vx-userinfo__name').textContent()).toBe('阿娟');
+    await expect.poll(() => top().locator('.vx-userinfo__name').textContent()).toBe('用户0055');
     expect(await prompt(page).isVisible()).toBe(false);
     for (const t of ['我的订单', '酒店订单', '美食订单', '教育订单', '我的帖子', '待审核', '系统设置', '余额', '积分']) {
       expect(await top().getByText(t, { exact: true }).first().isVisible(), t).toBe(true);
@@ -94,7 +96,7 @@ describe('accounts', () => {
     await top().locator('.vx-userinfo__name').click();
     await expect.poll(() => top().getByText('昵称').isVisible()).toBe(true);
     const nick = top().getByPlaceholder('请输入昵称');
-    expect(await nick.inputValue()).toBe('阿娟');
+    expect(await nick.inputValue()).toBe('用户0055');
     await nick.fill('娟姐的小店');
     const chooser = page.waitForEvent('filechooser');
     await top().getByText('头像').click();
@@ -261,6 +263,27 @@ describe('accounts', () => {
     await expect.poll(async () => (await amounts()).every((a) => a.startsWith('-')) && (await amounts()).length > 0).toBe(true);
     await top.getByText('收入', { exact: true }).click();
     await expect.poll(async () => (await amounts()).every((a) => a.startsWith('+')) && (await amounts()).length > 0).toBe(true);
+    await context.close();
+  });
+
+  it('a forgotten password is recovered by SMS code', async () => {
+    const { context, page } = await openAs('/pages/index/user');
+    await expect.poll(() => prompt(page).isVisible()).toBe(true);
+    await topPage(page).getByRole('button', { name: '取消', exact: true }).click();
+    await topPage(page).getByText('找回密码').click();
+    const top = topPage(page);
+    await expect.poll(() => top.getByText('忘记密码').isVisible()).toBe(true);
+    await top.getByPlaceholder('请输入手机号').fill(AJUAN);
+    const since = server.output.length;
+    await top.getByRole('button', { name: '获取验证码' }).click();
+    await top.getByPlaceholder('请输入验证码').fill(await server.smsCode(AJUAN, since));
+    await top.getByPlaceholder('请设置新密码').fill('123');
+    await top.getByRole('button', { name: '确认', exact: true }).click();
+    await expect.poll(() => page.getByText('新密码长度应为6-14位').isVisible()).toBe(true);
+    await top.getByPlaceholder('请设置新密码').fill('juan2026');
+    await top.getByRole('button', { name: '确认', exact: true }).click();
+    await expect.poll(() => page.getByText('密码已重置，请重新登录').isVisible()).toBe(true);
+    await expect.poll(() => topPage(page).getByText('手机登录').isVisible()).toBe(true);
     await context.close();
   });
 
