@@ -82,7 +82,13 @@ export default defineFamily({
       } else if (art === 'change') {
         const num = int(req.goods_num, 1);
         if (num < 1 || num > MAX_NUM) fail('购买数量不正确');
-        for (const id of ids) ctx.db.prepare('UPDATE cart SET goods_num = ? WHERE id = ? AND user_id = ?').run(num, id, user.id);
+        for (const id of ids) {
+          const row = ctx.db.prepare('SELECT sku_price_id FROM cart WHERE id = ? AND user_id = ?').get(id, user.id) as { sku_price_id: number } | undefined;
+          if (!row) continue;
+          const sku = skuPriceRow(ctx.db, row.sku_price_id);
+          if (sku && num > sku.stock) fail(`库存不足，最多可购买${sku.stock}件`);
+          ctx.db.prepare('UPDATE cart SET goods_num = ? WHERE id = ? AND user_id = ?').run(num, id, user.id);
+        }
       } else {
         fail('参数格式不正确');
       }

@@ -83,6 +83,9 @@ describe('cart', () => {
     await call('cart.change', { ids: [...theirs, mine], goods_num: 7, art: 'change' }, other);
     expect((await call('cart.list', {}, guest)).data.every((r: { goods_num: number }) => r.goods_num !== 7)).toBe(true);
     expect((await call('cart.change', { ids: [mine], goods_num: 0, art: 'change' }, other)).code).toBe(0);
+    const stock = firstSku(16).stock;
+    expect((await call('cart.change', { ids: [mine], goods_num: stock + 1, art: 'change' }, other)).msg).toBe(`库存不足，最多可购买${stock}件`);
+    expect((await call('cart.list', {}, other)).data[0].goods_num).toBe(7);
     expect((await call('cart.change', { ids: [], art: 'delete' }, other)).data).toHaveLength(1);
     expect((await call('cart.change', { ids: theirs, art: 'delete' }, other)).data).toHaveLength(1);
     expect((await call('cart.list', {}, guest)).data).toHaveLength(theirs.length);
