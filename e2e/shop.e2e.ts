@@ -218,7 +218,7 @@ describe('goods detail', () => {
 });
 
 describe('picker and cart', () => {
-  it('puts a chosen specification in the cart, then selects, steps, deletes and checks out', async () => {
+  it('puts a chosen SKU in the cart, then selects, steps, deletes and checks out', async () => {
     const { context, page } = await open('/pages/goods/detail/index?id=15', true);
     let top = topPage(page);
     await top.getByText('请选择规格').click();
@@ -239,7 +239,7 @@ describe('picker and cart', () => {
     await expect.poll(() => top.getByText('共3件商品').isVisible()).toBe(true);
     const pay = top.getByRole('button', { name: '结算' });
     expect(await pay.isDisabled()).toBe(true);
-    // the new row (newest first) shows the specification's text and its own price
+    // the new row (newest first) shows the SKU's text and its own price
     const first = top.locator('.cart__row').first();
     expect(await first.getByText('1kg,礼盒装').isVisible()).toBe(true);
     expect(await first.locator('.cart__price').textContent()).toBe('￥79.80');

@@ -1,4 +1,4 @@
-/** The signed-in user's cart: rows of a goods item, one of its specifications and a quantity. */
+/** The signed-in user's cart: rows of a goods item, one of its SKUs and a quantity. */
 import { defineFamily, fail, type DB } from '../family';
 import { int, intList, text } from '../validate';
 import { goodsRecord, goodsRow, skuPriceRecord, skuPriceRow } from './goods';

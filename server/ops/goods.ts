@@ -1,5 +1,5 @@
 /**
- * The shop's goods: categories, goods with their specifications, activities (flash sales and group
+ * The shop's goods: categories, goods with their SKUs, activities (flash sales and group
  * deals), points-mall items, reviews, package bookings, favourites and browsing history.
  */
 import { randomInt } from 'node:crypto';
@@ -464,7 +464,7 @@ function seedList(): SeedGoods[] {
     { type: 3, merchant: 26, name: '鲜味寿司 双人拼盘套餐', sub: '三文鱼握寿司+招牌卷+味噌汤', pics: [11, 13], price: 23800, orig: 29800, sales: 64, weigh: 60 },
     { type: 3, merchant: 27, name: '山野面馆 招牌牛肉面双人餐', sub: '两碗牛肉面+两份凉菜+饮品', pics: [8, 9], price: 5800, orig: 7600, sales: 199, weigh: 58 },
     { type: 3, merchant: 28, name: '茶语轩 茶点双人套餐', sub: '一壶明前龙井+四样茶点', pics: [13, 12], price: 9900, orig: 15000, sales: 740, weigh: 56 },
-    // goods with specifications
+    // goods with SKUs
     { type: 1, cat: 17, name: '舟山冷冻带鱼段', sub: '东海野生，肉厚刺少', pics: [17, 18], price: 3980, orig: 4980, sales: 356, sku: [['规格', ['500g', '1kg']], ['包装', ['简装', '礼盒装']]], skuPrices: [3980, 4680, 6980, 7980], weigh: 40 },
     { type: 1, cat: 17, name: '鲜活基围虾', sub: '当日到港，活蹦乱跳', pics: [18, 17], price: 5880, orig: 6880, sales: 201, sku: [['规格', ['半斤', '一斤', '两斤']]], skuPrices: [3280, 5880, 10980], weigh: 39 },
     { type: 1, cat: 39, name: '赣南脐橙', sub: '果园直发，甜度13°以上', pics: [16, 15], price: 2990, orig: 3990, sales: 1288, sku: [['规格', ['5斤装', '10斤装']], ['果径', ['中果', '大果']]], skuPrices: [2990, 3590, 4990, 5990], weigh: 38 },
@@ -526,7 +526,7 @@ function seedGoods(db: DB, now: Date): void {
       for (const opts of groups) combos = combos.flatMap((c) => opts.map((o) => [...c, o]));
       combos.forEach((c, k) => {
         const price = g.skuPrices?.[k] ?? g.price;
-        // the second specification of a goods item carries a picture of its own
+        // the second SKU of a goods item carries a picture of its own
         const image = k === 1 ? `img/seed/goods-${g.pics[1] ?? g.pics[0]}.jpg` : '';
         insPrice.run(id, c.map((o) => o.id).join(','), c.map((o) => o.name).join(','), price, 20 + ((k * 7) % 30), image);
       });

@@ -56,7 +56,7 @@ describe('package booking', () => {
     expect(count()).toBe(before + 1);
     const row = db.prepare('SELECT * FROM package_order WHERE user_id = 1 ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>;
     expect(row).toMatchObject({ goods_id: 3, goods_type: 2, amount: 19900, status: 1, goods_name: 'Brimwell编程启蒙 体验课4节' });
-    // shop goods are bought by specification through the cart, not booked
+    // shop goods are bought by SKU through the cart, not booked
     expect((await call('goods.orderAdd', { package_goods_id: 15 }, guest)).code).toBe(1);
     expect((await call('goods.orderAdd', { package_goods_id: 9999 }, guest)).code).toBe(1);
     expect(count()).toBe(before + 1);
@@ -64,7 +64,7 @@ describe('package booking', () => {
 });
 
 describe('cart', () => {
-  it('adds a specification of the goods only, within stock, and merges repeats', async () => {
+  it('adds a SKU of the goods only, within stock, and merges repeats', async () => {
     const sku = firstSku(16);
     expect((await call('cart.add', { goods_id: 16, sku_price_id: firstSku(15).id, goods_num: 1 }, other)).code).toBe(0);
     expect((await call('cart.add', { goods_id: 16, sku_price_id: sku.id, goods_num: 0 }, other)).code).toBe(0);

@@ -10,7 +10,7 @@ const price = (id: number, ids: string, stock: number): GoodsSkuPrice => ({ id, 
 // 500g in a gift box is sold out
 const prices = [price(11, '2,5', 0), price(12, '2,6', 0), price(13, '3,5', 4), price(14, '3,6', 2)];
 
-describe('specification choice', () => {
+describe('SKU choice', () => {
   it('matches only a complete choice', () => {
     expect(matchSku(groups, prices, [3, 6])?.id).toBe(14);
     expect(matchSku(groups, prices, [3, 0])).toBeNull();

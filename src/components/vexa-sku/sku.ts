@@ -1,4 +1,4 @@
-/** Choosing a specification: one option per group, matched against the priced combinations. */
+/** Choosing a SKU: one option per group, matched against the priced combinations. */
 import type { GoodsSkuGroup, GoodsSkuPrice } from '@contract/goods';
 
 /** The combination for the chosen options (one id per group, 0 for none), or null while incomplete. */

@@ -26,7 +26,7 @@ const stubs = { 'van-popup': { props: ['show'], template: '<div v-if="show"><slo
 const open = (props: Record<string, unknown>) => mount(VexaSku, { props: { modelValue: true, ...props }, global: { stubs } });
 const btn = (w: ReturnType<typeof open>, text: string) => w.findAll('button').find((b) => b.text() === text)!;
 
-describe('specification picker', () => {
+describe('SKU picker', () => {
   beforeEach(() => {
     setActivePinia(createPinia());
     vi.mocked(api).mockReset();
@@ -46,7 +46,7 @@ describe('specification picker', () => {
     expect(w.find('.step').attributes('data-max')).toBe('5');
   });
 
-  it('adds the chosen specification to the cart', async () => {
+  it('adds the chosen SKU to the cart', async () => {
     vi.mocked(api).mockResolvedValue({ code: 1, msg: '已加入购物车', data: { cart_num: 4 } } as never);
     const w = open({ goodsInfo: goods(), buyType: 'cart' });
     await btn(w, '1kg').trigger('click');

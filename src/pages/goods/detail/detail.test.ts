@@ -47,7 +47,7 @@ describe('goods detail', () => {
     expect(footButtons((await open({ id: 25 })).w)).toEqual(['立即秒杀']);
   });
 
-  it('hides the specification row while a sale waits and for group deals', async () => {
+  it('hides the SKU row while a sale waits and for group deals', async () => {
     const row = async (extra: Record<string, unknown>, status = '') => {
       reply.value = goods({ is_sku: true, ...extra });
       rules.text = status ? JSON.stringify({ status }) : '';
