@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 
 // unit and component tests sit beside the code; browser stories live in e2e/
 export default defineConfig({
-  plugins: [vue()],
+  // "/static/..." paths are the app's public pictures, left as URLs as in the app build
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
