@@ -1,38 +1,19 @@
-import { createApp, inject, type App as VueApp } from 'vue';
+import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import App from './App.vue';
 import './app.css';
 import { API_URL } from './config';
-import { api } from './services/api';
+import { api, onLoginRequired } from './services/api';
 import { tools } from './services/tools';
-import { useRouter } from './services/router';
+import { routerPlugin } from './services/router-plugin';
 import { useStore, useUserStore } from './store';
-import { onLoginRequired } from './services/api';
 import { bars } from './launch';
-import { PAGE_KEY } from '@/composables/usePage';
 import CustomNavBar from '@/components/custom-nav-bar/custom-nav-bar.vue';
 import OverlayNavBar from '@/components/overlay-nav-bar/overlay-nav-bar.vue';
 
 dayjs.locale('zh-cn');
-
-/** Gives every page and component `Router`, and `Route` of the page it lives on. */
-const routerPlugin = {
-  install(app: VueApp) {
-    const router = useRouter();
-    app.config.globalProperties.Router = router;
-    app.config.globalProperties.router = router;
-    app.mixin({
-      computed: {
-        Route() {
-          const page = inject(PAGE_KEY, null);
-          return page?.route ?? router.current;
-        },
-      },
-    });
-  },
-};
 
 const app = createApp(App);
 const pinia = createPinia();
