@@ -17,5 +17,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'contract/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     env: { TZ: 'Asia/Shanghai' },
     css: false,
+    // Vant's modules import their CSS: let Vite handle them instead of Node
+    server: { deps: { inline: [/vant/] } },
   },
 });
