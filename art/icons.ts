@@ -407,8 +407,8 @@ function floatBtn(c1: string, c2: string, glyph: string, id: string): string {
   );
 }
 
-export const floatMain = (): string =>
-  floatBtn('#5CC22E', C.green, path('M26 47 L48 28 L70 47 H64 V68 H54 V56 H42 V68 H32 V47 Z', C.white, { stroke: C.white, 'stroke-width': 3, 'stroke-linejoin': 'round' }), 'fm');
+// a plus: the button turns it into a cross while its list is open
+export const floatMain = (): string => floatBtn('#5CC22E', C.green, line('M48 29 V65 M30 47 H66', C.white, 7), 'fm');
 
 export const floatCart = (): string =>
   floatBtn(
