@@ -16,6 +16,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'contract/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     env: { TZ: 'Asia/Shanghai' },
+    setupFiles: ['src/test-setup.ts'],
     css: false,
     // Vant's modules import their CSS: let Vite handle them instead of Node
     server: { deps: { inline: [/vant/] } },
