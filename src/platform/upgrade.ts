@@ -7,7 +7,6 @@
  * through a fetch stream with real progress and is kept in memory; "installing" offers the file
  * to the user's download folder.
  */
-import { Capacitor, registerPlugin } from '@capacitor/core';
 import { isNative } from './env';
 import { download, localFile } from './http';
 
@@ -23,7 +22,11 @@ interface AppInstallerPlugin {
   install(opts: { path: string }): Promise<void>;
   restart(): Promise<void>;
 }
-const AppInstaller = registerPlugin<AppInstallerPlugin>('AppInstaller');
+/** The shell's installer bridge, or null where the shell has none; loaded only on a phone. */
+async function appInstaller(): Promise<AppInstallerPlugin | null> {
+  const { Capacitor, registerPlugin } = await import('@capacitor/core');
+  return Capacitor.isPluginAvailable('AppInstaller') ? registerPlugin<AppInstallerPlugin>('AppInstaller') : null;
+}
 
 const fileName = (url: string) => {
   const last = decodeURIComponent(url.split('?')[0]!.split('/').pop() || '');
@@ -70,8 +73,9 @@ export async function packageExists(path: string | null | undefined): Promise<bo
 /** Installs the package; rejects with an error carrying a `code`. */
 export async function installPackage(path: string): Promise<void> {
   if (isNative()) {
-    if (!Capacitor.isPluginAvailable('AppInstaller')) throw Object.assign(new Error('installer unavailable'), { code: 'NO_INSTALLER' });
-    await AppInstaller.install({ path });
+    const installer = await appInstaller();
+    if (!installer) throw Object.assign(new Error('installer unavailable'), { code: 'NO_INSTALLER' });
+    await installer.install({ path });
     return;
   }
   const blob = localFile(path);
@@ -86,5 +90,6 @@ export async function installPackage(path: string): Promise<void> {
 
 /** Restarts the app after an install; a browser page keeps running (the offered file changes nothing). */
 export async function restartApp(): Promise<void> {
-  if (isNative() && Capacitor.isPluginAvailable('AppInstaller')) await AppInstaller.restart();
+  if (!isNative()) return;
+  await (await appInstaller())?.restart();
 }
