@@ -81,11 +81,15 @@ const rows: Row[] = [
   ['/pages/user/wallet/score-balance', '积分', C],
 ];
 
-const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue']);
+// the entry page is part of the first download: it is on screen at every start
+const entryFile = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true });
 
 const comingSoon = () => import('@/components/coming-soon/coming-soon.vue').then((m) => m.default);
 
 function loaderFor(path: string): () => Promise<Component> {
+  const eager = entryFile[`..${path}.vue`];
+  if (eager) return () => Promise.resolve(eager.default);
   const file = files[`..${path}.vue`];
   return file ? () => file().then((m) => m.default) : comingSoon;
 }
