@@ -25,9 +25,12 @@ export function countOf(v: unknown, fallback = 10): number {
   return Math.min(Math.max(int(v, fallback), 1), 100);
 }
 
-export function intList(v: unknown): number[] {
-  if (Array.isArray(v)) return v.map((x) => int(x)).filter((n) => n > 0);
-  if (typeof v === 'string' && v.trim()) return v.split(',').map((x) => int(x)).filter((n) => n > 0);
-  if (typeof v === 'number') return [Math.trunc(v)];
-  return [];
+/** A list of ids, as a list or comma-separated text; at most 200, which no page ever sends. */
+export function intList(v: unknown, max = 200): number[] {
+  let list: number[] = [];
+  if (Array.isArray(v)) list = v.slice(0, max + 1).map((x) => int(x));
+  else if (typeof v === 'string' && v.trim()) list = v.split(',', max + 1).map((x) => int(x));
+  else if (typeof v === 'number') list = [Math.trunc(v)];
+  if (list.length > max) fail('参数过多');
+  return list.filter((n) => n > 0);
 }
