@@ -124,6 +124,8 @@ describe('wallet', () => {
     const w = (await call('user.wallet', {}, t)).message;
     expect(w).toMatchObject({ money: '258.80', bank: { bank: '中国工商银行', card_tail: '1111' } });
     expect(JSON.stringify(w)).not.toContain('4111111111111111');
+    // the server keeps no more of the number than it shows
+    expect(JSON.stringify(db.prepare('SELECT * FROM user_bank').all())).not.toContain('41111111');
 
     for (const [money, message] of [
       ['258.81', '提现金额不能超过可提现余额'],

@@ -24,7 +24,8 @@ CREATE TABLE IF NOT EXISTS user_bank (
   user_id INTEGER PRIMARY KEY REFERENCES user(id),
   holder TEXT NOT NULL,
   bank TEXT NOT NULL,
-  card_no TEXT NOT NULL,
+  -- only the last four digits: this server pays out nothing, so it never needs the whole number
+  card_tail TEXT NOT NULL,
   updated_at INTEGER NOT NULL
 );
 `;
@@ -58,9 +59,9 @@ export function addLog(
 }
 
 function bankOf(db: DB, userId: number): BankCard | null {
-  const row = db.prepare('SELECT holder, bank, card_no FROM user_bank WHERE user_id = ?').get(userId) as { holder: string; bank: string; card_no: string } | undefined;
+  const row = db.prepare('SELECT holder, bank, card_tail FROM user_bank WHERE user_id = ?').get(userId) as { holder: string; bank: string; card_tail: string } | undefined;
   if (!row) return null;
-  const tail = row.card_no.slice(-4);
+  const tail = row.card_tail;
   return { holder: row.holder, bank: row.bank, card_tail: tail, card_mask: `**** **** **** ${tail}` };
 }
 
@@ -148,8 +149,8 @@ export default defineFamily({
       if (!card) fail('请输入银行卡号');
       if (!cardNumberOk(card)) fail('银行卡号不正确，请核对');
       ctx.db
-        .prepare('INSERT INTO user_bank (user_id, holder, bank, card_no, updated_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET holder = excluded.holder, bank = excluded.bank, card_no = excluded.card_no, updated_at = excluded.updated_at')
-        .run(me.id, holder, bank, card, ctx.now().getTime());
+        .prepare('INSERT INTO user_bank (user_id, holder, bank, card_tail, updated_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET holder = excluded.holder, bank = excluded.bank, card_tail = excluded.card_tail, updated_at = excluded.updated_at')
+        .run(me.id, holder, bank, card.slice(-4), ctx.now().getTime());
       return '银行卡绑定成功';
     },
     'user.withdraw': (req, ctx) => {
