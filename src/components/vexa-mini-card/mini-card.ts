@@ -1,5 +1,7 @@
 /** Rules the mini card's layouts share. */
 import dayjs from 'dayjs';
+import { calendarDate } from '@contract/town';
+import { townZone } from '@/app/town';
 
 export const PLACEHOLDER_PIC = '/static/imgs/empty/nopic.png';
 
@@ -13,11 +15,17 @@ export function firstPic(detail: { pics_display?: unknown } | null | undefined):
   return PLACEHOLDER_PIC;
 }
 
-/** A booking date in local time as "YYYY年MM月DD日": a number is epoch milliseconds, a text an ISO date. */
+/**
+ * A booking date as the town's date "YYYY年MM月DD日", whatever the phone's zone: a number (or its
+ * digits) is epoch milliseconds, a text an ISO 8601 date; a bare date is taken as it reads.
+ */
 export function bookingDate(v: unknown): string {
   if (v === null || v === undefined || v === '') return '';
-  const d = typeof v === 'number' ? dayjs(v) : dayjs(String(v));
-  return d.isValid() ? d.format('YYYY年MM月DD日') : '';
+  const s = String(v).trim();
+  const day = calendarDate(s);
+  if (day) return `${day.slice(0, 4)}年${day.slice(5, 7)}月${day.slice(8, 10)}日`;
+  const d = typeof v === 'number' || /^\d+$/.test(s) ? dayjs(Number(s)) : dayjs(s);
+  return d.isValid() ? d.tz(townZone()).format('YYYY年MM月DD日') : '';
 }
 
 export interface MiniCardProps {

@@ -1,10 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { calendarPick, dayStartMs, filterRooms, gradeText, initialStay, nextFilter, openingYear, stayFromCalendar } from './stay';
+import { calendarPick, dayStartMs, filterRooms, gradeText, initialStay, nextFilter, nightsOf, openingYear, stayFromCalendar } from './stay';
+import { bookingDate } from '@/components/vexa-mini-card/mini-card';
 import { bookingRequest, reservationFromQuery } from './reservation';
 import { isRoomRecord, roomSaveRequest } from './room-form';
 
-// the test run is pinned to Asia/Shanghai (vitest.config.ts)
-afterEach(() => vi.useRealTimers());
+// the test run is pinned to Asia/Shanghai (vitest.config.ts); some cases move the phone elsewhere
+const PHONE_ZONE = process.env.TZ;
+afterEach(() => {
+  vi.useRealTimers();
+  process.env.TZ = PHONE_ZONE;
+});
 
 describe('the stay a visit starts with', () => {
   it('on 31 December runs from 1 to 2 January of the new year', () => {
@@ -52,6 +57,29 @@ describe('stay dates sent to the server', () => {
       room_end_date: '1599321600000',
       detail_list: [{ name: '', identity_no: '', tel: '' }],
     });
+  });
+});
+
+describe('a phone in another zone books the town nights', () => {
+  it.each(['Asia/Shanghai', 'America/Los_Angeles', 'Pacific/Kiritimati', 'UTC'])('%s sends and shows the same nights', (phone) => {
+    process.env.TZ = phone;
+    // the calendar hands over the tapped days as the phone's local dates
+    const pick = calendarPick(new Date(2027, 1, 14), new Date(2027, 1, 15));
+    const stay = stayFromCalendar(pick);
+    expect(stay).toMatchObject({ choosedStartDateReal: '2027-02-14', choosedEndDateReal: '2027-02-15', choosedStartWeek: '周日', choosedDayCount: 1 });
+    const req = bookingRequest({ roomid: '5', merchant_id: '1', stay, name: '', identityNo: '', tel: '' });
+    // midnight of 14 February in the town, whatever the phone says
+    expect(req.room_begin_date).toBe(String(Date.parse('2027-02-14T00:00:00+08:00')));
+    expect(req.room_end_date).toBe(String(Date.parse('2027-02-15T00:00:00+08:00')));
+    expect(bookingDate(Number(req.room_begin_date))).toBe('2027年02月14日');
+    expect(bookingDate(req.room_end_date)).toBe('2027年02月15日');
+    expect(nightsOf(req.room_begin_date, req.room_end_date)).toBe(1);
+  });
+
+  it("starts a visit at the town's tomorrow while the phone's date is a day behind", () => {
+    process.env.TZ = 'America/Los_Angeles';
+    // 24 December 09:00 in the town is still the 23rd in Los Angeles
+    expect(initialStay(new Date('2026-12-24T09:00:00+08:00'))).toMatchObject({ choosedStartDateReal: '2026-12-25', choosedEndDateReal: '2026-12-26', choosedStartWeek: '周五' });
   });
 });
 
