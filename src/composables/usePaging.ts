@@ -23,6 +23,24 @@ export function localLastPage(total: number): number {
   return Math.ceil((Number(total) || 0) / PAGE_COUNT) - 1;
 }
 
+/**
+ * Every row of a local-life list, asked page by page until the last one (a list the page shows
+ * whole, like a hotel's room types). Stops at an empty page, and after `maxPages` at most.
+ */
+export async function allLocalPages<T>(
+  fetchPage: (page: number, count: number) => Promise<{ items?: T[] | null; total?: number | string | null } | null | undefined>,
+  maxPages = 50,
+): Promise<T[]> {
+  const rows: T[] = [];
+  for (let page = 0; page < maxPages; page++) {
+    const reply = await fetchPage(page, PAGE_COUNT);
+    const items = Array.isArray(reply?.items) ? reply.items : [];
+    rows.push(...items);
+    if (!items.length || page >= localLastPage(Number(reply?.total) || 0)) break;
+  }
+  return rows;
+}
+
 export interface LocalPaging<T> {
   list: Ref<T[]>;
   isLoading: Ref<boolean>;
@@ -65,6 +83,8 @@ export function useLocalPaging<T>(
       total.value = Number(reply?.total) || 0;
       lastPage.value = localLastPage(total.value);
       loadStatus.value = page < lastPage.value ? '' : 'over';
+      // the last page ends the line at once: a short last page leaves nothing to scroll for another reach
+      if (page >= lastPage.value) loadMoreText.value = NO_MORE_TEXT;
       loaded.value = true;
     } catch {
       // the page did not arrive: the next reach asks for it again

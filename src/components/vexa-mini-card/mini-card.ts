@@ -28,6 +28,15 @@ export function bookingDate(v: unknown): string {
   return d.isValid() ? d.tz(townZone()).format('YYYY年MM月DD日') : '';
 }
 
+/** A room's area as shown: "32㎡"; nothing for a blank or zero area. */
+export function areaText(v: unknown): string {
+  const n = Number(v);
+  return v === null || v === undefined || v === '' || !Number.isFinite(n) || n <= 0 ? '' : `${n}㎡`;
+}
+
+/** 1 "大床", 2 "双床", anything else no bed text. */
+export const bedText = (v: unknown): string => ({ 1: '大床', 2: '双床' })[Number(v) as 1 | 2] ?? '';
+
 export interface MiniCardProps {
   detail?: Record<string, any> | null;
   sku?: Record<string, any> | null;
