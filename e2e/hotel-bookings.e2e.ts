@@ -86,7 +86,7 @@ async function bookFromList(page: Page, room: string, from: Day, to: Day, guest:
   return JSON.parse((await sent).postData() ?? '{}');
 }
 
-const bookingTexts = async (page: Page, guest: string) => (await topPage(page).locator('.booking', { hasText: guest }).allInnerTexts()).map((t) => t.replace(/\s+/g, ' '));
+const bookingTexts = async (page: Page, guest: string) => (await topPage(page).locator('.booking', { hasText: guest }).allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').replace(/： /g, '：'));
 
 describe('the town nights, in Shanghai and in Los Angeles', () => {
   it('books the same nights from both zones, shows the same dates, and names the full night', async () => {
@@ -122,7 +122,7 @@ describe('the town nights, in Shanghai and in Los Angeles', () => {
     expect(shRow).toContain(`离店时间：${d2.card}`);
     expect(shRow).toContain('待付款');
     expect(shRow).toContain('静修大床房 共1晚');
-    await la.page.waitForTimeout(300);
+    await poll(() => la.page.locator('.van-toast').isVisible()).toBe(false);
     await shot(la.page, 'hotel-orderlist-los-angeles');
     await sh.context.close();
     await la.context.close();
