@@ -9,7 +9,8 @@
  * status line "loading" / "over".
  *
  * `reset()` starts a fresh listing; replies to the listing it replaced are dropped, so a slow old
- * reply never mixes into the new list. A failed request clears the loading state and keeps the rows.
+ * reply never mixes into the new list. A failed request clears the loading state, keeps the rows and
+ * sets `failed` until `retry()` asks for the same page again.
  */
 import { ref, shallowRef, type Ref } from 'vue';
 
@@ -34,9 +35,13 @@ export interface LocalPaging<T> {
   loadStatus: Ref<LoadStatus>;
   /** true once a first page has been answered (for empty states) */
   loaded: Ref<boolean>;
+  /** the last page asked for did not arrive */
+  failed: Ref<boolean>;
   load: () => Promise<void>;
   reachBottom: () => void;
   reset: () => Promise<void>;
+  /** asks again for the page that failed */
+  retry: () => Promise<void>;
 }
 
 export function useLocalPaging<T>(
@@ -51,12 +56,15 @@ export function useLocalPaging<T>(
   const loadMoreText = ref(LOAD_MORE_TEXT);
   const loadStatus = ref<LoadStatus>('');
   const loaded = ref(false);
+  const failed = ref(false);
+  let failedPage = 0;
   let generation = 0;
 
   async function load() {
     const gen = generation;
     const page = currentPage.value;
     isLoading.value = true;
+    failed.value = false;
     loadStatus.value = 'loading';
     try {
       const reply = await fetchPage(page, PAGE_COUNT);
@@ -67,9 +75,11 @@ export function useLocalPaging<T>(
       loadStatus.value = page < lastPage.value ? '' : 'over';
       loaded.value = true;
     } catch {
-      // the page did not arrive: the next reach asks for it again
+      // the page did not arrive: the next reach (or retry) asks for it again
       if (gen === generation) {
         loadStatus.value = '';
+        failed.value = true;
+        failedPage = page;
         if (page > 0 && currentPage.value === page) currentPage.value = page - 1;
       }
     } finally {
@@ -102,7 +112,13 @@ export function useLocalPaging<T>(
     return load();
   }
 
-  return { list, isLoading, currentPage, lastPage, total, showLoadMore, loadMoreText, loadStatus, loaded, load, reachBottom, reset };
+  function retry() {
+    if (isLoading.value) return Promise.resolve();
+    currentPage.value = failedPage;
+    return load();
+  }
+
+  return { list, isLoading, currentPage, lastPage, total, showLoadMore, loadMoreText, loadStatus, loaded, failed, load, reachBottom, reset, retry };
 }
 
 export interface Code1Paging<T> {
