@@ -3,7 +3,7 @@
  * orders (table package_order of the goods family) the guest's order page lists beside them.
  */
 import { defineFamily, fail, yuan, cents, type DB, type Ctx, type UserRow } from '../family';
-import { text, int, pageOf, countOf } from '../validate';
+import { text, int, pageOf, countOf, isMainlandMobile, picsOf, splitPics } from '../validate';
 import { MERCHANT_GROUP } from './user';
 import type { HotelMerchant, HotelRoom, HotelOrder, PackageOrder, GuestDetail } from '../../contract/hotel';
 
@@ -141,21 +141,7 @@ export function isIdentityNo(v: string): boolean {
   return idCheckChar(s) === s[17];
 }
 
-export const isMainlandMobile = (v: string) => /^1[3-9]\d{9}$/.test(v);
-
-/** Picture paths the server itself hands out: uploads and the seed pictures. */
-const PIC_PATH = /^(uploads\/\d{6}\/[0-9a-f]{32}\.(jpg|png|gif|webp)|img\/seed\/[a-z0-9-]+\.(jpg|png))$/;
-
-function picsOf(v: unknown): string {
-  const raw = text(v, 4000);
-  if (!raw) return '';
-  const list = raw.split('#').map((p) => p.trim()).filter(Boolean);
-  if (list.length > MAX_PICS) fail(`房型图片最多${MAX_PICS}张`);
-  for (const p of list) if (!PIC_PATH.test(p)) fail('图片地址不正确，请重新上传');
-  return list.join('#');
-}
-
-const splitPics = (pics: string) => (pics ? pics.split('#').filter(Boolean) : []);
+const picsOfRoom = (v: unknown) => picsOf(v, MAX_PICS, `房型图片最多${MAX_PICS}张`);
 
 function flag(v: unknown, fallback: boolean): boolean {
   if (v === undefined || v === null || v === '') return fallback;
@@ -428,7 +414,7 @@ function readRoom(req: Record<string, unknown>) {
     has_breakfast: flag(req.has_breakfast, true) ? 1 : 0,
     has_wifi: flag(req.has_wifi, true) ? 1 : 0,
     desc: text(req.desc, 1000),
-    pics: picsOf(req.pics),
+    pics: picsOfRoom(req.pics),
   };
 }
 

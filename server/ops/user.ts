@@ -123,6 +123,10 @@ export default defineFamily({
       if (has('package_order')) {
         for (const kind of [2, 3]) out[String(kind)] = count('SELECT COUNT(*) AS n FROM package_order WHERE user_id = ? AND goods_type = ? AND status = 1', me.id, kind);
       }
+      // the badges of the my-posts tiles: the user's posts by review state (4 pending, 5 approved, 6 refused)
+      if (has('bm_post')) {
+        for (const state of [4, 5, 6]) out[String(state)] = count('SELECT COUNT(*) AS n FROM bm_post WHERE user_id = ? AND status = ?', me.id, state);
+      }
       return out;
     },
     'user.mobileLogin': (req, ctx) => {
