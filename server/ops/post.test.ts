@@ -81,7 +81,7 @@ describe('my posts', () => {
 
 describe('publishing and review', () => {
   it('holds a new post for review, shows it to its author only, and lists it once approved', async () => {
-    const add = (await call('bmpost.add', newPost({ content: '<script>alert(1)</script>\n\n第二段', pics: 'img/seed/post-3.jpg#img/seed/post-5.jpg' }), guest)).body;
+    const add = (await call('bmpost.add', newPost({ content: '<script>alert(1)</script>\n\n第二段', pics: 'img/seed/post-3.jpg' }), guest)).body;
     expect(add.code).toBe(0);
     const id = add.message as string;
     expect(pendingPosts(db).map((p) => p.id)).toContain(id);
@@ -91,13 +91,14 @@ describe('publishing and review', () => {
     expect((await call('bmpost.detail', { id }, other)).body.message).toBe('帖子不存在或正在审核中');
     expect((await call('bmpost.detail', { id })).status).toBe(400);
     const own = (await call('bmpost.detail', { id }, guest)).body;
-    expect(own.content).toBe('<p>&lt;script&gt;alert(1)&lt;/script&gt;</p><p>第二段</p><p class="post-contact">联系电话：<a href="tel:13912345678">13912345678</a></p>');
+    expect(own.content).toMatch(/^<p>&lt;script&gt;alert\(1\)&lt;\/script&gt;<\/p><p>第二段<\/p><p><img src="http:\/\/[^"]+\/img\/seed\/post-3\.jpg" alt=""><\/p><p class="post-contact">联系电话：<a href="tel:13912345678">13912345678<\/a><\/p>$/);
+    expect(own.content).not.toContain('<script');
     expect(own.view_hits).toBe(0);
     expect((await call('bmpost.bmlist', list({ count: 100 }))).body.items.some((p: any) => p.id === id)).toBe(false);
 
     expect(reviewPost(db, id, 'approve')).toMatchObject({ title: '出租车位', status: 5 });
     const board = (await call('bmpost.bmlist', list())).body.items;
-    expect(board[0]).toMatchObject({ id, pics_display: [expect.stringMatching(/post-3\.jpg$/), expect.stringMatching(/post-5\.jpg$/)] });
+    expect(board[0]).toMatchObject({ id, pics_display: [expect.stringMatching(/post-3\.jpg$/)] });
     expect((await call('bmpost.detail', { id }, other)).body.view_hits).toBe(1);
     expect((await call('bmpost.detail', { id })).body.view_hits).toBe(2);
     expect(reviewPost(db, '00000000-0000-0000-0000-000000000000', 'reject')).toBeNull();

@@ -114,11 +114,13 @@ function postRecord(r: PostRow, ctx: Pick<Ctx, 'url' | 'now'>): PostRecord {
   const isNews = r.classify_id === CLASSIFY_NEWS || r.user_id === null;
   // a convenience post is there to be answered: its contact number closes the body
   const contact = r.phone ? `<p class="post-contact">联系电话：<a href="tel:${escapeHtml(r.phone)}">${escapeHtml(r.phone)}</a></p>` : '';
+  // residents' pictures follow their text; news places its pictures in its own HTML
+  const pictures = r.classify_id === CLASSIFY_BM ? splitPics(r.pics).map((p) => `<p><img src="${escapeHtml(ctx.url(p))}" alt=""></p>`).join('') : '';
   return {
     id: r.id,
     classify_id: r.classify_id,
     title: r.title,
-    content: r.content + contact,
+    content: r.content + pictures + contact,
     pics_display: splitPics(r.pics).map(ctx.url),
     time_span: timeSpan(r.created_at, ctx.now().getTime()),
     comment_quantity: r.comment_quantity,
