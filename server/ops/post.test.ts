@@ -1,18 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
 import { issueToken } from '../auth';
 import type { DB } from '../family';
+import { testServer, type TestServer } from '../test-kit';
 import { CLASSIFY_BM, CLASSIFY_NEWS, PRIVACY_POST_ID } from '../../contract/post';
 import { pendingPosts, plainToHtml, reviewPost, timeSpan } from './post';
 
+let srv: TestServer;
 let app: FastifyInstance;
 let db: DB;
-let dir: string;
 let guest: string;
 let other: string;
 
@@ -24,14 +21,13 @@ const list = (body: Record<string, unknown> = {}) => ({ page: 0, count: 10, clas
 const newPost = (over: Record<string, unknown> = {}) => ({ classify_id: CLASSIFY_BM, title: '出租车位', content: '湖滨路小区地下车位出租', pics: '', phone: '13912345678', ...over });
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'narvoy-post-'));
-  ({ app, db } = await buildServer({ dataDir: dir }));
-  guest = issueToken(db, 1);
-  other = issueToken(db, 3);
+  srv = await testServer();
+  ({ app, db } = srv);
+  guest = await issueToken(db, 1);
+  other = await issueToken(db, 3);
 });
 afterAll(async () => {
-  await app.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await srv.close();
 });
 
 describe('the boards', () => {
@@ -84,7 +80,7 @@ describe('publishing and review', () => {
     const add = (await call('bmpost.add', newPost({ content: '<script>alert(1)</script>\n\n第二段', pics: 'img/seed/post-3.jpg' }), guest)).body;
     expect(add.code).toBe(0);
     const id = add.message as string;
-    expect(pendingPosts(db).map((p) => p.id)).toContain(id);
+    expect((await pendingPosts(db)).map((p) => p.id)).toContain(id);
     const mine = (await call('bmpost.mylist', list({ status: '4' }), guest)).body.items;
     expect(mine[0]).toMatchObject({ id, status: 4 });
     // nobody else reads it, nor comments on it
@@ -96,12 +92,12 @@ describe('publishing and review', () => {
     expect(own.view_hits).toBe(0);
     expect((await call('bmpost.bmlist', list({ count: 100 }))).body.items.some((p: any) => p.id === id)).toBe(false);
 
-    expect(reviewPost(db, id, 'approve')).toMatchObject({ title: '出租车位', status: 5 });
+    expect(await reviewPost(db, id, 'approve')).toMatchObject({ title: '出租车位', status: 5 });
     const board = (await call('bmpost.bmlist', list())).body.items;
     expect(board[0]).toMatchObject({ id, pics_display: [expect.stringMatching(/post-3\.jpg$/)] });
     expect((await call('bmpost.detail', { id }, other)).body.view_hits).toBe(1);
     expect((await call('bmpost.detail', { id })).body.view_hits).toBe(2);
-    expect(reviewPost(db, '00000000-0000-0000-0000-000000000000', 'reject')).toBeNull();
+    expect(await reviewPost(db, '00000000-0000-0000-0000-000000000000', 'reject')).toBeNull();
   });
 
   it.each([

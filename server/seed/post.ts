@@ -4,11 +4,15 @@
  * img/seed/post-1..8 (lost cat, bicycle, flat to let, job, market, repairs, tutoring, car sharing)
  * and img/seed/news-1..6 (square, bridge, festival, harvest, clinic, park).
  */
+import { randomUUID } from 'node:crypto';
+import { defineSeed } from '../db/seed';
+import { CLASSIFY_BM, CLASSIFY_NEWS, POST_APPROVED, POST_PENDING, PRIVACY_POST_ID } from '../../contract/post';
+import { plainToHtml } from '../ops/post';
+import { insertUser } from '../ops/user';
+
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
-
-export const NEWS_DESK = '临溪镇融媒体中心';
 
 /** Residents who post besides the demo accounts (user ids 1 小林, 2 云栖酒店, 3 阿娟). */
 export const SEED_RESIDENTS = [
@@ -303,3 +307,53 @@ export const PRIVACY_HTML = `
 <h3>五、联系我们</h3>
 <p>如对本政策有任何疑问，请拨打客服电话 0571-63200000，工作日 9:00—18:00。</p>
 `.trim();
+
+export default defineSeed({
+  // every row names every column: a multi-row insert leaves no column to its default
+  order: 30, // after the users (0) it refers to
+  async run(db, { now }) {
+    const t = now.getTime();
+    const residents: number[] = [];
+    for (const r of SEED_RESIDENTS) residents.push(await insertUser(db, r));
+    const who = (u: number) => (u < 0 ? residents[-u - 1]! : u);
+    const postIds = SEED_POSTS.map(() => randomUUID());
+    const newsIds = SEED_NEWS.map(() => randomUUID());
+    await db
+      .insertInto('bm_post')
+      .values([
+        ...SEED_POSTS.map((p, i) => ({
+          id: postIds[i]!,
+          classify_id: CLASSIFY_BM,
+          user_id: who(p.user),
+          title: p.title,
+          content: plainToHtml(p.text),
+          pics: p.pics.map((n) => `img/seed/post-${n}.jpg`).join('#'),
+          phone: p.phone,
+          status: p.status,
+          view_hits: p.views,
+          created_at: t - p.ago,
+          reviewed_at: p.status === POST_PENDING ? null : t - p.ago + HOUR,
+        })),
+        ...SEED_NEWS.map((n, i) => ({
+          id: newsIds[i]!,
+          classify_id: CLASSIFY_NEWS,
+          user_id: null,
+          title: n.title,
+          content: n.html,
+          pics: n.pics.map((k) => `img/seed/news-${k}.jpg`).join('#'),
+          phone: '',
+          status: POST_APPROVED,
+          view_hits: n.views,
+          created_at: t - n.ago,
+          reviewed_at: t - n.ago,
+        })),
+        // the privacy policy belongs to no board: only the user page's entry opens it
+        { id: PRIVACY_POST_ID, classify_id: '', user_id: null, title: '隐私政策', content: PRIVACY_HTML, pics: '', phone: '', status: POST_APPROVED, view_hits: 0, created_at: t - 400 * DAY, reviewed_at: t - 400 * DAY },
+      ])
+      .execute();
+    await db
+      .insertInto('bm_comment')
+      .values(SEED_COMMENTS.map((c) => ({ subject_id: 'post' in c ? postIds[c.post]! : newsIds[c.news]!, user_id: who(c.user), text: c.text, created_at: t - c.ago })))
+      .execute();
+  },
+});
