@@ -22,7 +22,8 @@ export const POST_FILTERS = [
 export type PostFilter = (typeof POST_FILTERS)[number]['value'];
 
 /** Limits the server holds posts and comments to; the forms stop typing at the same lengths. */
-export const POST_LIMITS = { title: 50, content: 2000, comment: 500, pictures: 10 } as const;
+// pictures: the add tile shows below 10 and one pick adds up to 5, so a post may carry 14
+export const POST_LIMITS = { title: 50, content: 2000, comment: 500, pictures: 14 } as const;
 
 /** The review-state text of a post row; accepts the state as a number or its decimal text. */
 export function postStateText(status: unknown): string {

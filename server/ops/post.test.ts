@@ -107,7 +107,7 @@ describe('publishing and review', () => {
     [{ content: '长'.repeat(2001) }, '内容最多2000个字'],
     [{ title: '', content: '' }, '请填写标题或内容'],
     [{ pics: 'http://evil.example/x.jpg' }, '图片地址不正确，请重新上传'],
-    [{ pics: Array.from({ length: 11 }, () => 'img/seed/post-1.jpg').join('#') }, '图片最多10张'],
+    [{ pics: Array.from({ length: 15 }, () => 'img/seed/post-1.jpg').join('#') }, '图片最多14张'],
     [{ classify_id: CLASSIFY_NEWS }, '只能发布到便民信息'],
   ])('refuses %j with a message', async (over, message) => {
     expect((await call('bmpost.add', newPost(over), other)).body).toMatchObject({ code: 1, message });
