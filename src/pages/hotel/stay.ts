@@ -55,6 +55,22 @@ export function initialStay(now: Date | number = Date.now()): StayDates {
   };
 }
 
+/** The stay between two machine dates, shown values derived; null unless it is at least one night. */
+export function stayOf(startReal: string | undefined, endReal: string | undefined): StayDates | null {
+  const start = localDay(startReal ?? '');
+  const end = localDay(endReal ?? '');
+  if (!start || !end || !end.isAfter(start)) return null;
+  return {
+    choosedStartDate: start.format(SHOW_FORMAT),
+    choosedEndDate: end.format(SHOW_FORMAT),
+    choosedStartDateReal: start.format(MACHINE_FORMAT),
+    choosedEndDateReal: end.format(MACHINE_FORMAT),
+    choosedStartWeek: weekOf(start),
+    choosedEndWeek: weekOf(end),
+    choosedDayCount: end.diff(start, 'day'),
+  };
+}
+
 /** The stay the calendar delivered; the weekday labels are taken as they come. */
 export function stayFromCalendar(pick: CalendarPick): StayDates {
   const show = (s: string) => localDay(s)?.format(SHOW_FORMAT) ?? '';
