@@ -40,26 +40,7 @@ export function localDay(dateStr: string): Dayjs | null {
   return d.isValid() && d.format(MACHINE_FORMAT) === `${m[1]}-${m[2]}-${m[3]}` ? d : null;
 }
 
-/** The stay a visit starts with: tomorrow to the day after, one night. */
-export function initialStay(now: Date | number = Date.now()): StayDates {
-  const start = dayjs(now).startOf('day').add(1, 'day');
-  const end = start.add(1, 'day');
-  return {
-    choosedStartDate: start.format(SHOW_FORMAT),
-    choosedEndDate: end.format(SHOW_FORMAT),
-    choosedStartDateReal: start.format(MACHINE_FORMAT),
-    choosedEndDateReal: end.format(MACHINE_FORMAT),
-    choosedStartWeek: weekOf(start),
-    choosedEndWeek: weekOf(end),
-    choosedDayCount: 1,
-  };
-}
-
-/** The stay between two machine dates, shown values derived; null unless it is at least one night. */
-export function stayOf(startReal: string | undefined, endReal: string | undefined): StayDates | null {
-  const start = localDay(startReal ?? '');
-  const end = localDay(endReal ?? '');
-  if (!start || !end || !end.isAfter(start)) return null;
+function between(start: Dayjs, end: Dayjs): StayDates {
   return {
     choosedStartDate: start.format(SHOW_FORMAT),
     choosedEndDate: end.format(SHOW_FORMAT),
@@ -69,6 +50,19 @@ export function stayOf(startReal: string | undefined, endReal: string | undefine
     choosedEndWeek: weekOf(end),
     choosedDayCount: end.diff(start, 'day'),
   };
+}
+
+/** The stay a visit starts with: tomorrow to the day after, one night. */
+export function initialStay(now: Date | number = Date.now()): StayDates {
+  const start = dayjs(now).startOf('day').add(1, 'day');
+  return between(start, start.add(1, 'day'));
+}
+
+/** The stay between two machine dates, shown values derived; null unless it is at least one night. */
+export function stayOf(startReal: string | undefined, endReal: string | undefined): StayDates | null {
+  const start = localDay(startReal ?? '');
+  const end = localDay(endReal ?? '');
+  return start && end && end.isAfter(start) ? between(start, end) : null;
 }
 
 /** The stay the calendar delivered; the weekday labels are taken as they come. */
