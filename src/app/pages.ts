@@ -118,14 +118,11 @@ export const PAGES = definePages({
       merchant_pics: json(textList),
       roomname: text,
       roomid: id,
+      // the price per night the guest was shown: the booking holds it
       price: text,
       // the room type itself: its pictures, description, former price and area
       room: json<Partial<RoomBrief>>((v) => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Partial<RoomBrief>) : undefined)),
-      choosedDayCount: number,
-      choosedStartDate: text,
-      choosedEndDate: text,
-      choosedStartWeek: text,
-      choosedEndWeek: text,
+      // the stay's two machine dates; what is shown of it comes from them
       choosedStartDateReal: text,
       choosedEndDateReal: text,
     },

@@ -1,22 +1,28 @@
-/** The reservation page's reading of its query, its price and the booking it sends. */
-import type { HotelRoom, OrderAddReq } from '@contract/hotel';
-import { dayStartMs, type StayDates } from './stay';
+/**
+ * What the room list hands the reservation page, its price, and the booking it sends. The page is
+ * given the room (with the price the guest was shown), the merchant and the two machine dates of
+ * the stay; the shown dates, weekdays and nights come from those two dates, so a link typed or
+ * reloaded by hand shows the same stay.
+ */
+import type { Num } from '@contract';
+import type { HotelMerchant, HotelRoom, OrderAddReq } from '@contract/hotel';
+import type { PageQuery, QueryIn } from '@/app/pages';
+import type { RoomChoice } from '@/components/vexa-mini-card/mini-card';
+import { dayStartMs, stayOf, type StayDates } from './stay';
 
-type QueryValue = unknown;
+type ReservationQuery = PageQuery<'/pages/hotel/roomreservation'>;
 
-const textOf = (v: QueryValue) => (v === undefined || v === null ? '' : String(v));
-
-/** A list arrives as a list in memory, or as JSON text after a reload or from a typed link. */
-export function listOf(v: QueryValue): string[] {
-  let list: unknown = v;
-  if (typeof v === 'string') {
-    try {
-      list = JSON.parse(v);
-    } catch {
-      list = v ? [v] : [];
-    }
-  }
-  return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string' && !!x) : [];
+export interface Reservation {
+  merchant_id: string;
+  merchant_name: string;
+  merchant_pics: string[];
+  roomid: string;
+  roomname: string;
+  /** the price per night the guest was shown, "209.90"; "" when none came */
+  price: string;
+  room: RoomBrief;
+  /** null when the dates are missing or not a stay of at least one night */
+  stay: StayDates | null;
 }
 
 /** What the reservation shows of a room type besides its name and price. */
@@ -33,9 +39,11 @@ export interface RoomBrief {
 }
 
 const flagOf = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
+const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const listOf = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && !!x) : []);
 
 /** The room record the room list hands to the reservation (one query key, a record). */
-export function roomBrief(room: HotelRoom | Record<string, unknown> | null | undefined): RoomBrief {
+export function roomBrief(room: Partial<HotelRoom> | Partial<RoomBrief> | RoomChoice | null | undefined): RoomBrief {
   const r = (room && typeof room === 'object' ? room : {}) as HotelRoom;
   return {
     id: textOf(r.id),
@@ -48,18 +56,6 @@ export function roomBrief(room: HotelRoom | Record<string, unknown> | null | und
     desc: textOf(r.desc),
     pics_display: listOf(r.pics_display),
   };
-}
-
-function recordOf(v: QueryValue): Record<string, unknown> | null {
-  let r: unknown = v;
-  if (typeof v === 'string') {
-    try {
-      r = JSON.parse(v);
-    } catch {
-      return null;
-    }
-  }
-  return r && typeof r === 'object' && !Array.isArray(r) ? (r as Record<string, unknown>) : null;
 }
 
 /** A price in yuan as the page shows it, "209.90"; "" when it is no amount. */
@@ -82,25 +78,37 @@ export function formerPrice(original: unknown, price: unknown): string {
   return o && Number(o) > Number(yuanText(price) || 0) ? o : '';
 }
 
-export function reservationFromQuery(q: Record<string, QueryValue>) {
-  const stay: StayDates = {
-    choosedStartDate: textOf(q.choosedStartDate),
-    choosedEndDate: textOf(q.choosedEndDate),
-    choosedStartWeek: textOf(q.choosedStartWeek),
-    choosedEndWeek: textOf(q.choosedEndWeek),
-    choosedStartDateReal: textOf(q.choosedStartDateReal),
-    choosedEndDateReal: textOf(q.choosedEndDateReal),
-    choosedDayCount: Number(q.choosedDayCount) || 0,
-  };
+/** The reservation page's query for a room of a merchant for a stay. */
+export function reservationQuery(
+  merchant: Pick<HotelMerchant, 'name'> & { id: Num; pics: string[] },
+  room: RoomChoice,
+  stay: Pick<StayDates, 'choosedStartDateReal' | 'choosedEndDateReal'>,
+  /** the whole room record: its pictures, description, former price and area go along */
+  record?: HotelRoom,
+): QueryIn<'/pages/hotel/roomreservation'> {
   return {
-    merchant_name: textOf(q.merchant_name),
-    merchant_id: textOf(q.merchant_id),
-    merchant_pics: listOf(q.merchant_pics),
-    roomname: textOf(q.roomname),
-    roomid: textOf(q.roomid),
+    merchant_id: merchant.id,
+    merchant_name: merchant.name,
+    merchant_pics: merchant.pics,
+    roomid: room.id,
+    roomname: room.name,
+    price: room.price,
+    room: roomBrief(record ?? room),
+    choosedStartDateReal: stay.choosedStartDateReal,
+    choosedEndDateReal: stay.choosedEndDateReal,
+  };
+}
+
+export function reservationFromQuery(q: ReservationQuery): Reservation {
+  return {
+    merchant_id: q.merchant_id ?? '',
+    merchant_name: q.merchant_name ?? '',
+    merchant_pics: q.merchant_pics ?? [],
+    roomid: q.roomid ?? '',
+    roomname: q.roomname ?? '',
     price: yuanText(q.price),
-    room: roomBrief(recordOf(q.room)),
-    stay,
+    room: roomBrief(q.room),
+    stay: stayOf(q.choosedStartDateReal, q.choosedEndDateReal),
   };
 }
 

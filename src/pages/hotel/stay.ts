@@ -50,10 +50,7 @@ export function wallDay(date: string): Date | null {
 /** The calendar date of a day the phone's calendar component delivers. */
 export const wallDate = (d: Date): string => dayjs(d).format('YYYY-MM-DD');
 
-/** The stay a visit starts with: the town's tomorrow to the day after, one night. */
-export function initialStay(now: Date | number = Date.now()): StayDates {
-  const start = addDays(townToday(now), 1);
-  const end = addDays(start, 1);
+function between(start: string, end: string): StayDates {
   return {
     choosedStartDate: showDate(start),
     choosedEndDate: showDate(end),
@@ -61,8 +58,21 @@ export function initialStay(now: Date | number = Date.now()): StayDates {
     choosedEndDateReal: end,
     choosedStartWeek: weekdayOf(start),
     choosedEndWeek: weekdayOf(end),
-    choosedDayCount: 1,
+    choosedDayCount: daysBetween(start, end),
   };
+}
+
+/** The stay a visit starts with: the town's tomorrow to the day after, one night. */
+export function initialStay(now: Date | number = Date.now()): StayDates {
+  const start = addDays(townToday(now), 1);
+  return between(start, addDays(start, 1));
+}
+
+/** The stay between two machine dates, shown values derived; null unless it is at least one night. */
+export function stayOf(startReal: string | undefined, endReal: string | undefined): StayDates | null {
+  const start = calendarDate(startReal ?? '');
+  const end = calendarDate(endReal ?? '');
+  return start && end && end > start ? between(start, end) : null;
 }
 
 /** The stay the calendar delivered; the weekday labels are taken as they come. */
