@@ -140,6 +140,8 @@ describe('the community board from end to end', () => {
     await poll(() => detail.locator('.post-detail__count').textContent()).toBe('1条评论');
     expect(await detail.locator('.vx-comment').count()).toBe(1);
     expect(await detail.locator('.vx-comment__text').textContent()).toBe('请问晚上可以看车位吗？');
+    await page.waitForTimeout(300);
+    await shot(page, 'post-detail-mine');
     await context.close();
   });
 
