@@ -77,7 +77,7 @@ describe('launch from a link', () => {
       get current() {
         return stack[stack.length - 1];
       },
-      push: (t) => {
+      push: (t: unknown) => {
         const o = t as PageRoute;
         stack.push({ path: o.path, query: o.query ?? {} });
         return true;

@@ -8,7 +8,7 @@ import type { LaunchOptions } from '@/app/store/init';
 import { ENTRY_PAGE } from '@/app/pages';
 import { readLink } from '@/app/services/link';
 import { routeToUrl } from '@/app/services/route';
-import type { Router, StackPage } from '@/app/services/router';
+import { checkRoute, type Router, type StackPage } from '@/app/services/router';
 
 /** Status-bar height and full custom navigation-bar height in px, set once at launch. */
 export const bars = reactive({ StatusBar: 0, CustomBar: 45 });
@@ -78,11 +78,11 @@ export type LinkRouter = Pick<Router, 'current' | 'push'>;
  * start, where the router built the stack from the same address). False when nothing opened.
  */
 export function openLinkedPage(router: LinkRouter, link: string): boolean {
-  const opened = readLink(link);
-  if (!opened) return false;
+  const target = checkRoute(readLink(link)?.route);
+  if (!target) return false;
   const top = router.current;
-  if (top && routeToUrl(top) === routeToUrl(opened.route)) return false;
-  return router.push({ path: opened.route.path, query: opened.route.query });
+  if (top && routeToUrl(top) === routeToUrl(target)) return false;
+  return router.push(target);
 }
 
 export interface LinkSource {
