@@ -85,13 +85,10 @@ describe('launch from a link', () => {
     };
     return { r, stack };
   }
-  /** a shell: its start link, and a way to hand it links while it runs */
-  function shell(first: string) {
+  /** a shell's running links */
+  function shell() {
     let handler: (l: string) => void = () => {};
-    return {
-      source: { openingLink: async () => first, onLinkOpen: (h: (l: string) => void) => void (handler = h) },
-      open: (l: string) => handler(l),
-    };
+    return { onLinkOpen: (h: (l: string) => void) => void (handler = h), open: (l: string) => handler(l) };
   }
 
   it('a browser address and a shell link give the same launch options', () => {
@@ -101,24 +98,24 @@ describe('launch from a link', () => {
     expect(launchOptionsFromLink('')).toEqual({ query: {}, path: 'pages/index/index' });
   });
 
-  it('a cold start opens the linked page above the entry page and launches with its query', async () => {
+  it('a cold start opens the linked page above the entry page and launches with its query', () => {
     const { r, stack } = fakeRouter();
-    const options = await followLinks(r, shell('narvoy://pages/hotel/list?merid=3&shop_id=5').source);
+    const options = followLinks(r, 'narvoy://pages/hotel/list?merid=3&shop_id=5', shell().onLinkOpen);
     expect(stack).toEqual([{ path: '/pages/index/index', query: {} }, { path: '/pages/hotel/list', query: { merid: '3', shop_id: '5' } }]);
     expect(options.query).toEqual({ shop_id: '5' });
   });
 
-  it('a browser start does not open the page its address already shows', async () => {
+  it('a browser start does not open the page its address already shows', () => {
     const { r, stack } = fakeRouter({ path: '/pages/hotel/list', query: { merid: '3' } });
-    await followLinks(r, { openingLink: async () => 'http://h/#/pages/hotel/list?merid=3', onLinkOpen: () => {} });
+    followLinks(r, 'http://h/#/pages/hotel/list?merid=3', () => {});
     expect(stack).toHaveLength(1);
   });
 
-  it('links while running open their page and set the screenshot flags; the start link echoed once is ignored', async () => {
+  it('links while running open their page and set the screenshot flags; the start link echoed once is ignored', () => {
     let t = 0;
     const { r, stack } = fakeRouter();
-    const s = shell('narvoy://pages/goods/detail/index?id=2');
-    await followLinks(r, s.source, () => t);
+    const s = shell();
+    followLinks(r, 'narvoy://pages/goods/detail/index?id=2', s.onLinkOpen, () => t);
     t = 500;
     s.open('narvoy://pages/goods/detail/index?id=2');
     expect(stack).toHaveLength(2);

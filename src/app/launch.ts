@@ -1,5 +1,5 @@
 /** The launch sequence of the App root, kept apart from the component so it can be tested. */
-import { reactive } from 'vue';
+import { reactive, type InjectionKey } from 'vue';
 import { storage } from '@/platform/storage';
 import { getSystemInfo } from '@/platform/system';
 import { request } from '@/platform/http';
@@ -85,10 +85,8 @@ export function openLinkedPage(router: LinkRouter, link: string): boolean {
   return router.push(target);
 }
 
-export interface LinkSource {
-  openingLink: () => Promise<string>;
-  onLinkOpen: (handler: (link: string) => void) => Promise<void> | void;
-}
+/** The opening link, resolved before the app mounts: pages read the launch flags as they start. */
+export const OPENING_LINK: InjectionKey<string> = Symbol('opening link');
 
 /** a shell may report the link it started with once more as an opened link: the same link within this time is that echo */
 const ECHO_MS = 3000;
@@ -96,13 +94,17 @@ const ECHO_MS = 3000;
 /**
  * The start of the app from its opening link, then every link that reaches it while it runs: each
  * stores its launch flags (a "save" link while running is a screenshot session too) and opens its
- * page. Resolves with the launch options of the start.
+ * page. Returns the launch options of the start at once.
  */
-export async function followLinks(router: LinkRouter, source: LinkSource, now: () => number = Date.now): Promise<LaunchOptions> {
-  const first = await source.openingLink().catch(() => '');
+export function followLinks(
+  router: LinkRouter,
+  first: string,
+  onLinkOpen: (handler: (link: string) => void) => unknown,
+  now: () => number = Date.now,
+): LaunchOptions {
   let last = { link: first, at: now() };
   openLinkedPage(router, first);
-  await source.onLinkOpen((link) => {
+  void onLinkOpen((link) => {
     const t = now();
     if (link === last.link && t - last.at < ECHO_MS) return;
     last = { link, at: t };
