@@ -115,6 +115,23 @@ export interface PriceChangedReply {
   price: string;
 }
 
+/** What an outside payment provider is handed for a booking (the sandbox sheet shows it). */
+export interface HotelPrepay {
+  provider: 'wechat' | 'alipay' | 'iospay';
+  pay_id: string;
+  order_sn: string;
+  total_fee: string;
+  title: string;
+}
+
+/** How a payment of a booking ended. */
+export interface HotelPayOutcome {
+  order_id: number;
+  order_sn: string;
+  paid: boolean;
+  total_fee: string;
+}
+
 declare module './index' {
   interface Operations {
     'mer.list': OpDef<MerListReq, BarePage<HotelMerchant>>;
@@ -125,6 +142,11 @@ declare module './index' {
     'hotel.orderAdd': OpDef<OrderAddReq, string>;
     /** the guest cancels an own unpaid booking; its nights are free again */
     'hotel.orderCancel': OpDef<{ id: Num }, string>;
+    /** the guest's own booking, as the payment pages read an order (`order_sn`, `total_fee`, `ext_arr`) */
+    'hotel.orderDetail': OpDef<{ id: Num }, HotelOrder>;
+    'hotel.prepay': OpDef<{ order_id: Num; payment: string; openid?: string }, HotelPrepay>;
+    'hotel.sandboxPay': OpDef<{ pay_id: string; action: 'confirm' | 'cancel' }, HotelPayOutcome>;
+    'hotel.walletPay': OpDef<{ order_id: Num }, HotelPayOutcome>;
     'hotel.orderList': OpDef<OrderListReq, BarePage<HotelOrder>>;
     'goods.orderList': OpDef<OrderListReq, BarePage<PackageOrder>>;
     'hotel.addedit': OpDef<HotelRoom, string>;
