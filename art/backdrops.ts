@@ -418,12 +418,11 @@ export const invitePoster = (): string =>
   doc(
     600,
     900,
-    rect(0, 0, 600, 900, 'url(#ip)') + confetti(20, 20, 560, 280, 26, [C.white, '#FFE066', '#FF9BC0'], 91, 14) +
-      circle(300, 190, 120, C.white, { opacity: 0.15 }) +
-      giftBox(230, 120, 140, 130, C.red, '#FFE066') + giftBox(140, 180, 80, 70, C.orange, C.white) + giftBox(390, 170, 90, 80, '#8E6CEF', '#FFE066') + coinShape(120, 120, 20) + coinShape(490, 110, 24) +
-      // blank card for the invite code and QR image
-      rect(50, 318, 500, 520, '#000000', 28, { opacity: 0.08 }) + rect(50, 310, 500, 520, C.white, 28) + rect(200, 480, 200, 200, '#F4F6F8', 16) + rect(200, 480, 200, 200, 'none', 16, { stroke: '#E3E7EC', 'stroke-width': 3, 'stroke-dasharray': '10 8' }) +
-      path('M50 360 Q50 310 100 310 H500 Q550 310 550 360 V380 H50 Z', C.greenPale),
+    // a festive field for the invite poster to sit on: confetti and gifts at the edges, the middle left calm
+    rect(0, 0, 600, 900, 'url(#ip)') + confetti(20, 20, 560, 200, 26, [C.white, '#FFE066', '#FF9BC0'], 91, 14) +
+      circle(300, 460, 300, C.white, { opacity: 0.06 }) + circle(80, 820, 120, C.white, { opacity: 0.08 }) + circle(540, 760, 90, C.white, { opacity: 0.08 }) +
+      confetti(20, 700, 560, 180, 18, [C.white, '#FFE066'], 37, 10) +
+      giftBox(40, 790, 90, 80, C.red, '#FFE066') + giftBox(470, 800, 80, 70, C.orange, C.white) + coinShape(160, 850, 16) + coinShape(430, 860, 14),
     grad('ip', '#5CC22E', '#2E9203', 0, 1),
   );
 
