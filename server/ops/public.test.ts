@@ -1,30 +1,18 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
 import { issueToken } from '../auth';
-import type { DB } from '../family';
+import { testServer, type TestServer } from '../test-kit';
 
-let app: FastifyInstance;
-let db: DB;
-let dir: string;
+let srv: TestServer;
 let guest: string;
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'narvoy-public-'));
-  ({ app, db } = await buildServer({ dataDir: dir }));
-  guest = issueToken(db, 1);
+  srv = await testServer();
+  guest = await issueToken(srv.db, 1);
 });
-afterAll(async () => {
-  await app.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => srv.close());
 
-const call = async (name: string, payload: object = {}, token?: string) =>
-  (await app.inject({ method: 'POST', url: `/api/${name}`, payload, headers: token ? { authorization: `Bearer ${token}` } : {} })).json();
+const call = (name: string, payload: object = {}, token?: string) => srv.call(name, payload, token);
 
 describe('rich texts and FAQ', () => {
   it('serves the agreements and the group-deal rules by id, and refuses an unknown id', async () => {
@@ -46,14 +34,14 @@ describe('rich texts and FAQ', () => {
 });
 
 describe('feedback', () => {
-  const rows = () => db.prepare('SELECT user_id, type, content, images, phone FROM feedback ORDER BY id').all();
+  const rows = () => srv.db.selectFrom('feedback').select(['user_id', 'type', 'content', 'images', 'phone']).orderBy('id').execute();
 
   it('keeps a feedback with its pictures and the signed-in user, signed out too', async () => {
     expect((await call('feedback.type')).data.map((t: { value: string }) => t.value)).toContain('bug');
     const pics = ['http://127.0.0.1:5002/uploads/a.png'];
     expect(await call('feedback.add', { type: 'bug', content: '无法下单', images: pics, phone: '13800000001' }, guest)).toMatchObject({ code: 1, msg: '提交成功' });
     expect(await call('feedback.add', { type: '', content: '建议增加夜间配送', images: [], phone: '' })).toMatchObject({ code: 1 });
-    expect(rows()).toEqual([
+    expect(await rows()).toEqual([
       { user_id: 1, type: 'bug', content: '无法下单', images: JSON.stringify(pics), phone: '13800000001' },
       { user_id: null, type: '', content: '建议增加夜间配送', images: '[]', phone: '' },
     ]);
@@ -68,9 +56,9 @@ describe('feedback', () => {
     [{ content: '内容', images: Array.from({ length: 11 }, (_, i) => `http://h/${i}.png`) }, '最多上传10张图片'],
     [{ content: 'x'.repeat(501) }, '输入内容过长'],
   ])('refuses %j with "%s"', async (payload, msg) => {
-    const before = rows().length;
+    const before = (await rows()).length;
     expect(await call('feedback.add', payload)).toMatchObject({ code: 0, msg });
-    expect(rows()).toHaveLength(before);
+    expect(await rows()).toHaveLength(before);
   });
 });
 
@@ -82,7 +70,7 @@ describe('share links', () => {
     ['/s/invite-3', '/#/pages/public/register?inviter=3'],
     ['/s/nothing', '/'],
   ])('%s opens %s', async (url, location) => {
-    const res = await app.inject({ method: 'GET', url });
+    const res = await srv.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(302);
     expect(res.headers.location).toBe(location);
   });

@@ -3,33 +3,10 @@
  * answers with the app opened at the page of that thing.
  */
 import { defineFamily, fail } from '../family';
+import { paged, lastPage } from '../db/index';
 import { int, pageOf, text } from '../validate';
 import { shareHash } from '../../contract/share';
-import type { FaqEntry, FeedbackType, RichText } from '../../contract/public';
-import { RICHTEXTS, FAQS } from '../seed/public';
-
-const schema = `
-CREATE TABLE IF NOT EXISTS richtext (
-  id INTEGER PRIMARY KEY,
-  title TEXT NOT NULL,
-  content TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS faq (
-  id INTEGER PRIMARY KEY,
-  title TEXT NOT NULL,
-  content TEXT NOT NULL,
-  weigh INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS feedback (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER,
-  type TEXT NOT NULL,
-  content TEXT NOT NULL,
-  images TEXT NOT NULL,
-  phone TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-);
-`;
+import type { FeedbackType } from '../../contract/public';
 
 export const FEEDBACK_TYPES: FeedbackType[] = [
   { value: 'bug', name: '功能异常' },
@@ -56,22 +33,14 @@ function images(v: unknown): string[] {
 }
 
 export default defineFamily({
-  order: 60,
-  schema,
-  seed(db) {
-    const rt = db.prepare('INSERT INTO richtext (id, title, content) VALUES (?, ?, ?)');
-    for (const r of RICHTEXTS) rt.run(r.id, r.title, r.content);
-    const fq = db.prepare('INSERT INTO faq (id, title, content, weigh) VALUES (?, ?, ?, ?)');
-    FAQS.forEach((f, i) => fq.run(i + 1, f.title, f.content, FAQS.length - i));
-  },
   ops: {
-    richtext: (req, ctx) => {
-      const row = ctx.db.prepare('SELECT id, title, content FROM richtext WHERE id = ?').get(int(req.id)) as RichText | undefined;
+    richtext: async (req, ctx) => {
+      const row = await ctx.db.selectFrom('richtext').select(['id', 'title', 'content']).where('id', '=', int(req.id)).executeTakeFirst();
       if (!row) fail('内容不存在');
-      return row!;
+      return row;
     },
-    'feedback.type': () => FEEDBACK_TYPES,
-    'feedback.add': (req, ctx) => {
+    'feedback.type': async () => FEEDBACK_TYPES,
+    'feedback.add': async (req, ctx) => {
       const type = text(req.type, 20);
       const content = text(req.content, 500);
       const phone = text(req.phone, 20);
@@ -79,19 +48,18 @@ export default defineFamily({
       if (!content) fail('请填写反馈内容');
       if (type && !FEEDBACK_TYPES.some((t) => t.value === type)) fail('请选择反馈类型');
       if (phone && !/^[\d+\- ]{5,20}$/.test(phone)) fail('联系电话格式不正确');
-      ctx.db
-        .prepare('INSERT INTO feedback (user_id, type, content, images, phone, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(ctx.user?.id ?? null, type, content, JSON.stringify(pics), phone, ctx.now().getTime());
+      await ctx.db
+        .insertInto('feedback')
+        .values({ user_id: ctx.user?.id ?? null, type, content, images: JSON.stringify(pics), phone, created_at: ctx.now().getTime() })
+        .execute();
       ctx.setMsg('提交成功');
       return null;
     },
-    'faq.list': (req, ctx) => {
+    'faq.list': async (req, ctx) => {
       const page = pageOf(req.page, 1);
-      const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM faq').get() as { n: number }).n;
-      const data = ctx.db
-        .prepare('SELECT id, title, content FROM faq ORDER BY weigh DESC, id ASC LIMIT ? OFFSET ?')
-        .all(FAQ_PAGE_SIZE, (page - 1) * FAQ_PAGE_SIZE) as FaqEntry[];
-      return { data, total, current_page: page, last_page: Math.max(1, Math.ceil(total / FAQ_PAGE_SIZE)) };
+      const q = ctx.db.selectFrom('faq').select(['id', 'title', 'content']).orderBy('weigh', 'desc').orderBy('id', 'asc');
+      const { rows, total } = await paged(q, page - 1, FAQ_PAGE_SIZE);
+      return { data: rows, total, current_page: page, last_page: lastPage(total, FAQ_PAGE_SIZE) };
     },
   },
   routes(app) {

@@ -1,5 +1,7 @@
 /** Demo rich texts (agreements, group-deal rules) and common questions. */
-export const RICHTEXTS = [
+import { defineSeed } from '../db/seed';
+
+const RICHTEXTS = [
   {
     id: 1,
     title: '用户协议',
@@ -41,7 +43,7 @@ export const RICHTEXTS = [
   },
 ];
 
-export const FAQS = [
+const FAQS = [
   { title: '如何注册和登录？', content: '在"我的"页面点击登录，输入手机号并获取短信验证码即可登录；新手机号会自动注册账号。' },
   { title: '收不到短信验证码怎么办？', content: '请确认手机号填写正确、信号良好，并检查短信是否被拦截。60 秒后可重新获取验证码。' },
   { title: '如何修改绑定的手机号？', content: '进入"我的 - 系统设置 - 修改手机号"，验证原手机号后即可绑定新的手机号。' },
@@ -55,3 +57,15 @@ export const FAQS = [
   { title: '酒店预订可以取消吗？', content: '入住前一天 18:00 前可联系酒店取消，具体以酒店的取消政策为准。' },
   { title: '如何联系客服？', content: '您可以通过"意见反馈"提交问题并留下联系电话，客服会在一个工作日内与您联系。' },
 ];
+
+export default defineSeed({
+  order: 60,
+  migration: '2026-12-23-a-public',
+  async run(db) {
+    await db.insertInto('richtext').values(RICHTEXTS).execute();
+    await db
+      .insertInto('faq')
+      .values(FAQS.map((f, i) => ({ id: i + 1, title: f.title, content: f.content, weigh: FAQS.length - i })))
+      .execute();
+  },
+});

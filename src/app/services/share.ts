@@ -7,8 +7,11 @@ import { ref, type Ref } from 'vue';
 import { API_URL } from '@/app/config';
 import { shareCode, parseShareCode, type ShareKind } from '@contract/share';
 import type { Num } from '@contract';
+import type { QueryIn } from '@/app/pages';
 
-export type PosterType = 'goods' | 'groupon' | 'articles' | 'user';
+export type PosterQuery = QueryIn<'/pages/public/poster/index'>;
+
+export type PosterType = NonNullable<PosterQuery['posterType']>;
 
 /** Picture of a goods item without pictures. */
 export const NO_PIC = '/static/imgs/empty/nopic.png';
@@ -50,7 +53,7 @@ const firstPic = (pics: unknown): string => (Array.isArray(pics) && typeof pics[
  * The sheet's share data, by its poster type. The given records are read, never changed.
  * A group deal is shared under the group's id with its goods' title, picture and prices.
  */
-export function buildShareData(posterType: string, goodsInfo: Rec, article?: Rec): ShareData {
+export function buildShareData(posterType: PosterType | string, goodsInfo: Rec, article?: Rec): ShareData {
   if (posterType === 'groupon') {
     const g: Record<string, any> = goodsInfo?.goods && typeof goodsInfo.goods === 'object' ? goodsInfo.goods : {};
     return {
@@ -84,9 +87,9 @@ export function articleShareData(article: Rec): ShareData {
 }
 
 /** What the poster page is opened with. Prices travel for goods only; the article sheet sends four keys. */
-export function posterQuery(posterType: string, data: ShareData, articleSheet = false): Record<string, Num> {
+export function posterQuery(posterType: PosterType, data: ShareData, articleSheet = false): PosterQuery {
   if (articleSheet) return { id: data.id, image: data.image, title: data.title, posterType: 'articles' };
-  const q: Record<string, Num> = {
+  const q: PosterQuery = {
     id: data.id,
     image: data.image,
     title: data.title,

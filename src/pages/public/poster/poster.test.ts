@@ -30,7 +30,7 @@ describe('poster page', () => {
   });
 
   it('decodes the title and picture of the query, leaving "50%" as it is', () => {
-    expect(shownRecord({ id: 7, title: '50%', image: 'http%3A%2F%2Fh%2Fa.jpg', price: '9.9' })).toEqual({ id: 7, title: '50%', image: 'http://h/a.jpg', price: '9.9' });
-    expect(shownRecord({ id: 7 })).toMatchObject({ title: '', image: '' });
+    expect(shownRecord({ id: '7', title: '50%', image: 'http%3A%2F%2Fh%2Fa.jpg', price: '9.9' })).toEqual({ id: '7', title: '50%', image: 'http://h/a.jpg', price: '9.9' });
+    expect(shownRecord({ id: '7' })).toMatchObject({ title: '', image: '' });
   });
 });

@@ -14,7 +14,9 @@ import { shareToWechatFriend } from '@/platform/share';
 import { copyText } from '@/platform/device';
 import { hideLoading } from '@/platform/ui';
 import { storage } from '@/platform/storage';
-import type { Query } from '@/app/services/route';
+import type { PageQuery } from '@/app/pages';
+
+export type PosterPageQuery = PageQuery<'/pages/public/poster/index'>;
 
 export type PosterKind = 'goods' | 'articles' | 'groupon' | 'user';
 
@@ -40,7 +42,7 @@ export function posterKind(v: unknown): PosterKind | null {
 }
 
 /** The page query as the poster shows it: `image` and `title` decoded from percent-encoding. */
-export function shownRecord(query: Query): Record<string, any> {
+export function shownRecord(query: PosterPageQuery): PosterPageQuery & { image: string; title: string } {
   return { ...query, image: decodeParam(query.image), title: decodeParam(query.title) };
 }
 
@@ -76,13 +78,13 @@ export interface PosterState {
   finalPath?: string;
 }
 
-export function usePoster(kind: PosterKind, query: Query, items: (bg: PosterSize, c: PosterContent) => PosterItem[]) {
+export function usePoster(kind: PosterKind, query: PosterPageQuery, items: (bg: PosterSize, c: PosterContent) => PosterItem[]) {
   const def = POSTER_KINDS[kind];
   const init = useInitStore();
   const user = useUserStore();
   const poster = ref<PosterState>({ width: 1, height: 1 });
   const canvas = shallowRef<HTMLCanvasElement | null>(null);
-  const record = kind === 'user' ? {} : shownRecord(query);
+  const record = shownRecord(kind === 'user' ? {} : query);
   const { shareInfo, setShareInfo } = useShareInfo();
   if (def.link) setShareInfo({ query: { url: `${def.link}-${record.id ?? ''}` }, title: record.title, image: record.image });
   else setShareInfo();
