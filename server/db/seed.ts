@@ -18,8 +18,6 @@ export interface SeedCtx {
 export interface Seed {
   /** lower first: users 0, shop 10, hotels 20 ... */
   order: number;
-  /** the migration that creates the tables it fills, when that is not the first one */
-  migration?: string;
   run(db: DB, ctx: SeedCtx): Promise<void>;
 }
 

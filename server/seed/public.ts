@@ -60,7 +60,6 @@ const FAQS = [
 
 export default defineSeed({
   order: 60,
-  migration: '2026-12-23-a-public',
   async run(db) {
     await db.insertInto('richtext').values(RICHTEXTS).execute();
     await db
