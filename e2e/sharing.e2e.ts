@@ -89,6 +89,17 @@ describe('goods poster', () => {
 });
 
 describe('the other posters', () => {
+  it('the post detail\'s "分享" composes the article poster of that post', async () => {
+    const post = (await server.call('bmpost.bmlist', { page: 0, count: 10 })).items.find((p: { pics_display?: string[] }) => p.pics_display?.length);
+    const { context, page } = await open(`/pages/post/detail?id=${post.id}`);
+    await topPage(page).getByText('分享', { exact: true }).click();
+    const qr = readQr(await posterBytes(page));
+    expect(qr.text).toBe(`${server.url}s/articles-${post.id}`);
+    await page.waitForTimeout(300);
+    await shot(page, 'sharing-poster-post');
+    await context.close();
+  });
+
   it('article, group and invite posters carry their links; the invite poster copies its link', async () => {
     const image = encodeURIComponent(`${server.url}img/seed/post-1.jpg`);
     const cases: [string, string, string][] = [
