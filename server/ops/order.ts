@@ -11,6 +11,7 @@ import { int, intList, text } from '../validate';
 import { goodsRecords, skuPriceRecord } from './goods';
 import { ownAddress } from './address';
 import { addLog, ICON } from './wallet';
+import { isLoopback } from './app';
 import type { CouponOffer, OrderItem, OrderLine, OrderPre, OrderRecord, PayOutcome, PricedLine } from '../../contract/order';
 import { REFUND_GOODS_STATES, REFUND_REASONS } from '../../contract/order';
 import { DISPATCH, ORDER_STATUS, REFUND, TABS, inTab, isCompleted, itemBtns, itemStatusName, linesKey, orderBtns, orderStatusName, shippingFee } from './order-rules';
@@ -632,12 +633,10 @@ export default defineFamily({
     },
   },
 
-  routes(app) {
+  routes(app, db) {
     // the shop's back office stands in here: a development tool ships a paid order, from this machine only
     app.post<{ Body: { order_id?: unknown } }>('/dev/ship', async (req, reply) => {
-      if (!['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(req.ip)) return reply.status(403).send({ msg: 'forbidden' });
-      const db = (app as unknown as { db?: DB }).db;
-      if (!db) return reply.status(500).send({ msg: 'no database' });
+      if (!isLoopback(req.ip)) return reply.status(403).send({ msg: '仅限本机' });
       const id = Number(req.body?.order_id);
       const r = await shipOrder(db, id);
       return r ? { shipped: r } : reply.status(404).send({ msg: '订单不存在或不能发货' });
