@@ -76,6 +76,7 @@ describe('a purchase from the cart', () => {
     await expect.poll(() => top.locator('.order-confirm__coupon').textContent()).toBe('选择优惠券');
     await expect.poll(() => top.locator('.order-confirm__total b').textContent()).toBe('￥119.60');
     await top.getByPlaceholder('请填写备注信息').fill('请下午送达');
+    await page.waitForTimeout(400);
     await shot(page, 'checkout-confirm');
 
     await top.getByRole('button', { name: '提交订单' }).click();
@@ -84,6 +85,7 @@ describe('a purchase from the cart', () => {
     await expect.poll(() => top.locator('.pay-method__label').allInnerTexts()).toEqual(['微信支付', '支付宝支付', '余额支付']);
     await expect.poll(() => top.getByRole('button', { name: '确认支付 ￥119.60' }).isVisible()).toBe(true);
     await expect.poll(() => top.locator('.pay-method__time').textContent()).toMatch(/^支付剩余时间 1[45]:\d\d$/);
+    await page.waitForTimeout(300);
     await shot(page, 'checkout-payment-method');
     // the created order left the cart
     expect((await server.call('cart.list', {}, guest.token)).data).toHaveLength(0);
@@ -110,6 +112,7 @@ describe('a purchase from the cart', () => {
     expect(await top.locator('.order-tabs__tab.is-active').textContent()).toBe('待发货');
     expect(await order.getByText('待发货', { exact: true }).isVisible()).toBe(true);
     expect(await order.getByRole('button', { name: '申请退款' }).count()).toBe(2);
+    await page.waitForTimeout(400);
     await shot(page, 'checkout-order-list');
     await context.close();
   });
