@@ -58,7 +58,7 @@ describe("an order's later life", () => {
     const form = topPage(page);
     await expect.poll(() => form.locator('.mini-goods__title').textContent()).toBeTruthy();
     await form.getByRole('radio', { name: '4星' }).click();
-    await form.getByPlaceholder(/宝贝满足你的期待吗/).fill('橙子很甜，个头匀称，下次还买。');
+    await form.getByPlaceholder(/宝贝满足你的期待吗/).fill('很新鲜，包装也好，下次还买。');
     for (const f of ['goods-16.jpg', 'goods-15.jpg']) {
       const before = await form.locator('.vexa-pic-list__pic').count();
       const chooser = page.waitForEvent('filechooser');
@@ -75,7 +75,7 @@ describe("an order's later life", () => {
 
     const goods = (await server.call('goods.lists', { name: title, count: 5 })).items[0];
     const review = (await server.call('goods_comment.list', { goods_id: goods.id })).data.data[0];
-    expect(review).toMatchObject({ level: 4, content: '橙子很甜，个头匀称，下次还买。' });
+    expect(review).toMatchObject({ level: 4, content: '很新鲜，包装也好，下次还买。' });
     expect(review.pics_display).toHaveLength(2);
     await context.close();
   });

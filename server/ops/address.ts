@@ -1,7 +1,7 @@
 /** The signed-in user's delivery addresses, one of them the default. */
 import { defineFamily, fail, type DB } from '../family';
 import { tx, type Row } from '../db/index';
-import { int, text } from '../validate';
+import { int, isMainlandMobile, text } from '../validate';
 import type { AddressRecord } from '../../contract/order';
 
 export const MAX_ADDRESSES = 20;
@@ -41,7 +41,7 @@ function fieldsOf(req: Record<string, unknown>) {
     address: text(req.address, 120),
   };
   if (!f.consignee) fail('请填写收货人姓名');
-  if (!/^1[3-9]\d{9}$/.test(f.phone)) fail('请填写正确的手机号');
+  if (!isMainlandMobile(f.phone)) fail('请填写正确的手机号');
   if (!f.province_name || !f.city_name || !f.area_name) fail('请选择所在地区');
   if (f.area_code && !/^\d{6}$/.test(f.area_code)) fail('所在地区不正确');
   if (!f.address) fail('请填写详细地址');

@@ -5,9 +5,9 @@
  * Every operation serves only the orders of the token's user; unpaid orders close at their expiry.
  */
 import { randomBytes } from 'node:crypto';
-import { defineFamily, fail, yuan, orderNo, type Ctx, type DB } from '../family';
+import { defineFamily, fail, yuan, orderNo, picList, type Ctx, type DB } from '../family';
 import { tx, lockRow, type Row } from '../db/index';
-import { int, intList, text } from '../validate';
+import { int, intList, picsOf, text } from '../validate';
 import { goodsRecords, skuPriceRecord } from './goods';
 import { ownAddress } from './address';
 import { addLog, ICON } from './wallet';
@@ -334,6 +334,9 @@ async function itemAction(ctx: Ctx, req: Record<string, unknown>, act: (q: DB, o
   return recordOf(ctx.db, user.id, int(req.id), ctx.url);
 }
 
+/** Picture paths sent as a list, "#"-joined for the shared check. */
+const imageList = (v: unknown): string => (Array.isArray(v) ? v.slice(0, 11).map((p) => (typeof p === 'string' ? p : '')).join('#') : '');
+
 function refundable(o: OrderRow, i: ItemRow) {
   if (o.status !== ORDER_STATUS.paid && o.status !== ORDER_STATUS.completed) fail('该订单不能申请退款');
   if (i.refund_status === REFUND.requested) fail('退款申请处理中，请耐心等待');
@@ -526,10 +529,8 @@ export default defineFamily({
       const explain = text(req.explain, 200);
       if (!(REFUND_GOODS_STATES as readonly string[]).includes(goodsState)) fail('请选择货物状态');
       if (!(REFUND_REASONS as readonly string[]).includes(reason)) fail('请选择退款原因');
-      const images = Array.isArray(req.images) ? req.images.slice(0, 11).map((p) => text(p, 300)) : [];
-      if (images.length > 10) fail('凭证最多上传10张');
-      // proofs are this server's uploads only
-      if (images.some((p) => !/^uploads\/[\w.-]+$/.test(p))) fail('凭证图片不正确');
+      // proofs are this server's own pictures only
+      const images = picList(picsOf(imageList(req.images), 10, '凭证最多上传10张'));
       return itemAction(ctx, req, async (q, o, i) => {
         refundable(o, i);
         await q
@@ -562,9 +563,7 @@ export default defineFamily({
       const level = int(req.level, 1);
       if (level < 1 || level > 5) fail('请选择评分');
       const content = text(req.content, 500);
-      const images = Array.isArray(req.images) ? req.images.slice(0, 11).map((p) => text(p, 300)) : [];
-      if (images.length > 10) fail('图片最多10张');
-      if (images.some((p) => !/^uploads\/[\w.-]+$/.test(p))) fail('图片不正确');
+      const pics = picsOf(imageList(req.images), 10, '图片最多10张');
       const { user, now } = await begin(ctx);
       await tx(ctx.db, async (q) => {
         const o = await ownOrder(q, user.id, req.id);
@@ -574,7 +573,7 @@ export default defineFamily({
         if (Number(r.numUpdatedRows) !== 1) fail('该商品已评价');
         await q
           .insertInto('goods_comment')
-          .values({ goods_id: i.goods_id, user_id: user.id, nickname: user.nickname, avatar: user.avatar, level, content, pics: images.join('#'), sku_text: i.goods_sku_text, created_at: now })
+          .values({ goods_id: i.goods_id, user_id: user.id, nickname: user.nickname, avatar: user.avatar, level, content, pics, sku_text: i.goods_sku_text, created_at: now })
           .execute();
       });
       return '评论发表成功';
