@@ -15,14 +15,13 @@ export interface HotelMerchant {
   [k: string]: unknown;
 }
 
-/** One room type of a hotel; the bookings call it the hotel goods. */
-export interface HotelRoom {
+/** What a merchant edits of a room type and sends to "hotel.addedit" (new) or "hotel.update" (with `id`). */
+export interface RoomForm {
   id?: Num;
   name?: string;
   price?: Num;
   original_price?: Num;
   num?: Num;
-  sale_volume?: number;
   room_acreage?: Num;
   bed_type?: Num;
   has_breakfast?: boolean | number;
@@ -31,17 +30,26 @@ export interface HotelRoom {
   desc?: string;
   /** server paths joined by "#" */
   pics?: string;
-  pics_display?: string[] | null;
   merchant_id?: Num;
+}
+
+/** One room type of a hotel as the server sends it; the bookings call it the hotel goods. */
+export interface HotelRoom extends RoomForm {
+  sale_volume?: number;
+  /** full addresses of `pics`, in the same order */
+  pics_display?: string[] | null;
   [k: string]: unknown;
 }
 
-/** One guest of a booking. */
-export interface GuestDetail {
-  id?: Num;
+/** One guest of a booking as the booking sends it. */
+export interface GuestForm {
   name: string;
   identity_no: string;
   tel: string;
+}
+/** One guest of a booking as the booking lists send it. */
+export interface GuestDetail extends GuestForm {
+  id?: Num;
 }
 
 export interface HotelOrder {
@@ -93,7 +101,7 @@ export interface OrderAddReq {
   /** decimal text of epoch milliseconds */
   room_begin_date: string;
   room_end_date: string;
-  detail_list: GuestDetail[];
+  detail_list: GuestForm[];
 }
 
 declare module './index' {
@@ -105,7 +113,7 @@ declare module './index' {
     'hotel.orderAdd': OpDef<OrderAddReq, string>;
     'hotel.orderList': OpDef<OrderListReq, BarePage<HotelOrder>>;
     'goods.orderList': OpDef<OrderListReq, BarePage<PackageOrder>>;
-    'hotel.addedit': OpDef<HotelRoom, string>;
-    'hotel.update': OpDef<HotelRoom, string>;
+    'hotel.addedit': OpDef<RoomForm, string>;
+    'hotel.update': OpDef<RoomForm & { id: Num }, string>;
   }
 }
