@@ -107,3 +107,11 @@ export type DecorationBlock = {
   [T in BlockType]: { id: number; type: T; category: string; name: string; content: BlockContents[T]; decorate_id: number };
 }[BlockType];
 export type BlockOf<T extends BlockType> = Extract<DecorationBlock, { type: T }>;
+
+/**
+ * Server picture paths as records carry them (`pics`): joined by "#", none before the first or after
+ * the last, empty text for no picture.
+ */
+export function joinPics(paths: readonly (string | null | undefined)[]): string {
+  return paths.filter((p): p is string => typeof p === 'string' && p !== '').join('#');
+}
