@@ -1,4 +1,5 @@
 import type { OpDef, Num, BarePage } from './index';
+import type { PayMethod, PayOutcome, PayParams } from './order';
 
 /** A hotel merchant of the directory. The server spells the opening date `openging_date`. */
 export interface HotelMerchant {
@@ -15,14 +16,13 @@ export interface HotelMerchant {
   [k: string]: unknown;
 }
 
-/** One room type of a hotel; the bookings call it the hotel goods. */
-export interface HotelRoom {
+/** What a merchant edits of a room type and sends to "hotel.addedit" (new) or "hotel.update" (with `id`). */
+export interface RoomForm {
   id?: Num;
   name?: string;
   price?: Num;
   original_price?: Num;
   num?: Num;
-  sale_volume?: number;
   room_acreage?: Num;
   bed_type?: Num;
   has_breakfast?: boolean | number;
@@ -31,19 +31,28 @@ export interface HotelRoom {
   desc?: string;
   /** server paths joined by "#" */
   pics?: string;
-  pics_display?: string[] | null;
   merchant_id?: Num;
   /** false: taken off sale; guests no longer see it, its bookings stay */
   on_sale?: boolean | number;
+}
+
+/** One room type of a hotel as the server sends it; the bookings call it the hotel goods. */
+export interface HotelRoom extends RoomForm {
+  sale_volume?: number;
+  /** full addresses of `pics`, in the same order */
+  pics_display?: string[] | null;
   [k: string]: unknown;
 }
 
-/** One guest of a booking. */
-export interface GuestDetail {
-  id?: Num;
+/** One guest of a booking as the booking sends it. */
+export interface GuestForm {
   name: string;
   identity_no: string;
   tel: string;
+}
+/** One guest of a booking as the booking lists send it. */
+export interface GuestDetail extends GuestForm {
+  id?: Num;
 }
 
 /** States of a booking; the order lists filter by them ("0" is all). */
@@ -51,7 +60,12 @@ export const HOTEL_ORDER_STATUS = { unpaid: 1, paid: 2, closed: 3 } as const;
 
 export interface HotelOrder {
   id: Num;
+  /** "hotel": the payment pages pay it through the hotel family */
+  kind?: 'hotel';
   order_no?: string;
+  /** the same number and amount by the names the payment pages read */
+  order_sn?: string;
+  total_fee?: string;
   /** 1 unpaid, 2 paid, 3 closed (cancelled by the guest or not paid in time) */
   status?: number;
   merchant?: { id?: Num; name: string } | null;
@@ -103,7 +117,7 @@ export interface OrderAddReq {
   room_end_date: string;
   /** the price per night the guest was shown, in yuan */
   price?: string;
-  detail_list: GuestDetail[];
+  detail_list: GuestForm[];
 }
 
 /** The refusal of a booking whose price changed meanwhile: the message and the current price. */
@@ -113,23 +127,6 @@ export interface PriceChangedReply {
   message: typeof PRICE_CHANGED;
   /** the price per night now, in yuan */
   price: string;
-}
-
-/** What an outside payment provider is handed for a booking (the sandbox sheet shows it). */
-export interface HotelPrepay {
-  provider: 'wechat' | 'alipay' | 'iospay';
-  pay_id: string;
-  order_sn: string;
-  total_fee: string;
-  title: string;
-}
-
-/** How a payment of a booking ended. */
-export interface HotelPayOutcome {
-  order_id: number;
-  order_sn: string;
-  paid: boolean;
-  total_fee: string;
 }
 
 declare module './index' {
@@ -144,12 +141,13 @@ declare module './index' {
     'hotel.orderCancel': OpDef<{ id: Num }, string>;
     /** the guest's own booking, as the payment pages read an order (`order_sn`, `total_fee`, `ext_arr`) */
     'hotel.orderDetail': OpDef<{ id: Num }, HotelOrder>;
-    'hotel.prepay': OpDef<{ order_id: Num; payment: string; openid?: string }, HotelPrepay>;
-    'hotel.sandboxPay': OpDef<{ pay_id: string; action: 'confirm' | 'cancel' }, HotelPayOutcome>;
-    'hotel.walletPay': OpDef<{ order_id: Num }, HotelPayOutcome>;
+    /** a booking is paid as a shop order is, through the same payment service and sandbox */
+    'hotel.prepay': OpDef<{ order_id: Num; payment: Exclude<PayMethod, 'wallet'>; openid?: string }, PayParams>;
+    'hotel.sandboxPay': OpDef<{ pay_id: string; action: 'confirm' | 'cancel' }, PayOutcome>;
+    'hotel.walletPay': OpDef<{ order_id: Num }, PayOutcome>;
     'hotel.orderList': OpDef<OrderListReq, BarePage<HotelOrder>>;
     'goods.orderList': OpDef<OrderListReq, BarePage<PackageOrder>>;
-    'hotel.addedit': OpDef<HotelRoom, string>;
-    'hotel.update': OpDef<HotelRoom, string>;
+    'hotel.addedit': OpDef<RoomForm, string>;
+    'hotel.update': OpDef<RoomForm & { id: Num }, string>;
   }
 }

@@ -8,8 +8,9 @@ import { text, int, pageOf, countOf, isMainlandMobile, picsOf } from '../validat
 import { randomBytes } from 'node:crypto';
 import { MERCHANT_GROUP } from './user';
 import { addLog, ICON } from './wallet';
-import { HOTEL_ORDER_STATUS as STATUS, PRICE_CHANGED, type HotelMerchant, type HotelRoom, type HotelOrder, type HotelPayOutcome, type PackageOrder, type GuestDetail } from '../../contract/hotel';
+import { HOTEL_ORDER_STATUS as STATUS, PRICE_CHANGED, type HotelMerchant, type HotelRoom, type HotelOrder, type PackageOrder, type GuestDetail } from '../../contract/hotel';
 import { phoneDigits } from '../../contract/input';
+import type { PayOutcome } from '../../contract/order';
 import { UNPAID_MINUTES, areaOf, moneyCents, nightName, readStay, wholeCount, type Night } from './hotel-rules';
 
 export { MAX_NIGHTS } from './hotel-rules';
@@ -297,7 +298,7 @@ async function markPaid(q: DB, o: OrderRow, method: string, now: number): Promis
   return Number(r.numUpdatedRows) === 1;
 }
 
-const outcome = (o: OrderRow, paid: boolean): HotelPayOutcome => ({ order_id: o.id, order_sn: o.order_no, paid, total_fee: yuan(o.amount) });
+const outcome = (o: OrderRow, paid: boolean): PayOutcome => ({ order_id: o.id, order_sn: o.order_no, paid, total_fee: yuan(o.amount) });
 
 async function roomNameOf(db: DB, o: OrderRow): Promise<string> {
   return (await db.selectFrom('hotel_room').select('name').where('id', '=', o.hotel_goods_id).executeTakeFirst())?.name ?? '';

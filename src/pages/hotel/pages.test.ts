@@ -96,7 +96,7 @@ describe('guest order list', () => {
     server.replies['hotel.orderList'] = { items: [{ ...booking, status }], total: 1 };
     const { w } = await mountPage(OrderList, '/pages/hotel/orderlist', { type: '1' });
     expect(w.find('.booking__state').text()).toBe(text);
-    expect(w.findAll('.booking__btn')).toHaveLength(0);
+    expect(w.find('.booking__actions').exists()).toBe(false);
     expect(w.find('.booking__due').exists()).toBe(false);
   });
 
