@@ -2,7 +2,7 @@
 // The guarantees that must hold when requests arrive at once, on SQLite and on PostgreSQL alike.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueToken } from './auth';
-import { tx } from './db/index';
+import { hit, once, tx } from './db/index';
 import { demoIdentityNo } from './ops/hotel';
 import { takeStock } from './ops/goods';
 import { testServer, type TestServer } from './test-kit';
@@ -70,5 +70,20 @@ describe('at once', () => {
     const replies = await burst(10, () => srv.call('user.mobileLogin', { phone_number: '13900000088', code }));
     expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
     expect(await srv.db.selectFrom('user').select('id').where('mobile', '=', '13900000088').execute()).toHaveLength(1);
+  });
+
+  it('rate counters and idempotency keys hold for requests at once', async () => {
+    const counts = await burst(30, () => hit(srv.db, 'sms:13900000099', 60_000, 1_000_000));
+    expect([...counts].sort((x, y) => x - y)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+    // another window starts again from one
+    expect(await hit(srv.db, 'sms:13900000099', 60_000, 1_060_000)).toBe(1);
+
+    let runs = 0;
+    const replies = await burst(10, () => once(srv.db, 'pay-42', 1, Date.now(), async () => ++runs));
+    expect(runs).toBe(1);
+    expect(replies.filter((r) => 'reply' in r)).toEqual(expect.arrayContaining([{ reply: 1 }]));
+    expect(await once(srv.db, 'pay-42', 1, Date.now(), async () => ++runs)).toEqual({ reply: 1 });
+    // a key is its user's: another user's repeat does not read the reply
+    expect(await once(srv.db, 'pay-42', 2, Date.now(), async () => ++runs)).toEqual({ busy: true });
   });
 });

@@ -36,7 +36,7 @@ export type Handlers = { [N in OpName]?: Handler<N> };
 export interface Family {
   ops: Handlers;
   /** plain HTTP routes a family serves besides its operations (downloads) */
-  routes?: (app: import('fastify').FastifyInstance) => void;
+  routes?: (app: import('fastify').FastifyInstance, server: { db: DB }) => void;
 }
 
 export function defineFamily(f: Family): Family {
