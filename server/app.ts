@@ -31,6 +31,8 @@ export interface ServerOptions {
   migrations?: MigrationProvider;
   /** other demo content than server/seed/ (tests) */
   seeds?: Seed[];
+  /** called once per database statement (tests count queries) */
+  onQuery?: () => void;
   /** where uploads go: "folder" or "database" (default: UPLOAD_STORE, else by engine) */
   uploadStore?: 'folder' | 'database';
   /** the built app; served at "/" when present */
@@ -64,7 +66,7 @@ function failure(name: string, message: string, loginRequired: boolean) {
 
 export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyInstance; db: DB; engine: Engine; where: string }> {
   const families = await loadFamilies();
-  const { db, engine, where } = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, seed: opts.seed, migrations: opts.migrations, seeds: opts.seeds, now: opts.now });
+  const { db, engine, where } = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, seed: opts.seed, migrations: opts.migrations, seeds: opts.seeds, now: opts.now, onQuery: opts.onQuery });
   const handlers = new Map<string, Handler<any>>();
   for (const f of families) {
     for (const [name, h] of Object.entries(f.ops)) {
