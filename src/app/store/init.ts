@@ -4,7 +4,8 @@ import { api } from '@/app/services/api';
 import { builtinTemplates } from './templates';
 
 export interface LaunchOptions {
-  query?: Record<string, any>;
+  /** the launch query: `mode` and `shop_id` are read, anything else is kept as it came */
+  query?: { mode?: unknown; shop_id?: string | number; [k: string]: unknown };
   [k: string]: unknown;
 }
 
