@@ -59,6 +59,8 @@ const stay = (room: number, days: number) => ({
   merchant_id: room === 5 ? 1 : 5,
   room_begin_date: String(night(days)),
   room_end_date: String(night(days + 1)),
+  // the price the guest saw: the seeded price of the room type
+  price: room === 5 ? '258.00' : '199.00',
   detail_list: [{ name: '王芳', identity_no: demoIdentityNo('11010519491231002'), tel: '13912345678' }],
 });
 
