@@ -283,6 +283,33 @@ export interface IdempotencyKeyTable {
   created_at: number;
 }
 
+export interface RichtextTable {
+  id: number;
+  title: string;
+  /** HTML */
+  content: string;
+}
+
+export interface FaqTable {
+  id: Generated<number>;
+  title: string;
+  content: string;
+  /** higher first */
+  weigh: Generated<number>;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  /** null when sent signed out */
+  user_id: number | null;
+  type: string;
+  content: string;
+  /** JSON list of full picture URLs */
+  images: string;
+  phone: string;
+  created_at: number;
+}
+
 /** A post of either board; `id` is a UUID, `user_id` null for the office's news and pages. */
 export interface BmPostTable {
   id: string;
@@ -336,6 +363,9 @@ export interface Database {
   app_setting: AppSettingTable;
   rate_counter: RateCounterTable;
   idempotency_key: IdempotencyKeyTable;
+  richtext: RichtextTable;
+  faq: FaqTable;
+  feedback: FeedbackTable;
   bm_post: BmPostTable;
   bm_comment: BmCommentTable;
 }
