@@ -252,6 +252,33 @@ export interface HomecarouselTable {
   weigh: Generated<number>;
 }
 
+export interface RichtextTable {
+  id: number;
+  title: string;
+  /** HTML */
+  content: string;
+}
+
+export interface FaqTable {
+  id: Generated<number>;
+  title: string;
+  content: string;
+  /** higher first */
+  weigh: Generated<number>;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  /** null when sent signed out */
+  user_id: number | null;
+  type: string;
+  content: string;
+  /** JSON list of full picture URLs */
+  images: string;
+  phone: string;
+  created_at: number;
+}
+
 /** A post of either board; `id` is a UUID, `user_id` null for the office's news and pages. */
 export interface BmPostTable {
   id: string;
@@ -301,6 +328,9 @@ export interface Database {
   user_sign: UserSignTable;
   custom_page: CustomPageTable;
   homecarousel: HomecarouselTable;
+  richtext: RichtextTable;
+  faq: FaqTable;
+  feedback: FeedbackTable;
   bm_post: BmPostTable;
   bm_comment: BmCommentTable;
 }

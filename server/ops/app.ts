@@ -47,6 +47,7 @@ export default defineFamily({
         goods_poster_bg: ctx.url('img/seed/poster-goods-bg.jpg'),
         articles_poster_bg: ctx.url('img/seed/poster-article-bg.jpg'),
         user_poster_bg: ctx.url('img/seed/poster-user-bg.jpg'),
+        groupon_poster_bg: ctx.url('img/seed/poster-groupon-bg.jpg'),
       },
       popup: null,
       payment: ['wechat', 'alipay', 'iospay', 'wallet'],

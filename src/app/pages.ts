@@ -136,10 +136,12 @@ export const PAGES = definePages({
   '/pages/public/forgot': { title: '找回密码', ...custom },
   '/pages/public/login': signIn,
   '/pages/public/loginforiOS': signIn,
-  '/pages/public/register': { title: '注册', ...custom },
+  // inviter: the user whose invite link was opened
+  '/pages/public/register': { title: '注册', ...custom, query: { inviter: id } },
   '/pages/public/poster/index': {
     title: '海报',
-    query: { posterType: oneOf('user', 'goods', 'groupon', 'articles'), id, image: text, title: text, price: text, original_price: text },
+    // groupon_price and num: the group poster's price and group size
+    query: { posterType: oneOf('user', 'goods', 'groupon', 'articles'), id, image: text, title: text, price: text, original_price: text, groupon_price: text, num: text },
   },
   '/pages/public/faq': { title: '常见问题' },
   '/pages/user/log': { title: '浏览足迹' },
