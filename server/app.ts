@@ -106,7 +106,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   const storage = storageFor({ db, engine, dataDir: opts.dataDir, setting: opts.uploadStore ?? process.env.UPLOAD_STORE, folder: process.env.UPLOAD_DIR });
   registerUpload(app, { storage, makeCtx: (req) => makeCtx(req, { msg: '' }) });
   serveUploads(app, storage);
-  for (const f of families) f.routes?.(app, { db });
+  for (const f of families) f.routes?.(app, db);
 
   // JSON bodies that do not parse answer in the family's shape too
   app.setErrorHandler((error, req, reply) => {

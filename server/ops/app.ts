@@ -42,7 +42,8 @@ function demoPackage(): Readable {
   });
 }
 
-const isLoopback = (ip: string) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
+/** Development tools answer only requests from this machine. */
+export const isLoopback = (ip: string) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
 
 export default defineFamily({
   ops: {
@@ -69,7 +70,7 @@ export default defineFamily({
       return v;
     },
   },
-  routes(app, { db }) {
+  routes(app, db) {
     app.get('/download/:file', (req, reply) => {
       const file = (req.params as { file: string }).file;
       if (!/^narvoy-[\w.%-]{1,40}\.apk$/.test(file)) return reply.status(404).send({ msg: '文件不存在' });
