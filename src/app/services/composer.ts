@@ -70,6 +70,8 @@ export function createComposer(kit: PosterKit) {
     if (!p) {
       kit.showLoading(STAGES.downloadBackground);
       p = kit.loadPicture(url).catch(() => {
+        // a failed download is not kept: the next poster tries afresh
+        backgrounds.delete(url);
         throw new PosterError('海报背景图下载失败');
       });
       backgrounds.set(url, p);
