@@ -20,6 +20,8 @@ function detachedPage(): StackPage {
     title: ref(''),
     navColor: ref({ frontColor: '#000000', backgroundColor: '#fff' }),
     loaded: true,
+    deferred: false,
+    openedAt: 0,
     scrollTop: 0,
     handlers: new Map(),
     stopPullDown: () => {},

@@ -83,7 +83,7 @@ describe('store', () => {
     expect(cart.cartNum).toBe(4);
     await cart.CART_NUM();
     expect(cart.cartNum).toBe(0);
-    storage.set('token', 't');
+    useUserStore().setToken('t');
     vi.mocked(api).mockResolvedValueOnce({ code: 1, msg: '', data: [row(1, '1', 2), row(2, '1', 3)] } as never);
     await cart.CART_NUM();
     expect(cart.cartNum).toBe(5);

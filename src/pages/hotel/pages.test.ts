@@ -13,14 +13,21 @@ vi.mock('@/app/services/api', () => ({
   }),
 }));
 const user = vi.hoisted(() => ({ info: { id: 1, merchant_id: 1, groups: [{ id: 4 }] } as Record<string, unknown> | null }));
-vi.mock('@/composables/useAuth', () => ({
+vi.mock('@/composables/useAuth', async () => {
+  const { usePage } = await import('@/composables/usePage');
+  return {
   storedUserInfo: () => user.info,
+  useUserPage: (o: { load: (u: unknown) => unknown; signedOut?: () => unknown }) => {
+    usePage().onShow(() => (user.info ? o.load(user.info) : o.signedOut?.()));
+    return { reload: () => {} };
+  },
   isHotelMerchant: (u: any) => Array.isArray(u?.groups) && u.groups.some((g: any) => Number(g.id) === 4),
-}));
+};
+});
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/app/services/tools', () => ({ toast: (t: string) => toasts.push(t), previewImage: vi.fn(), chooseImage: vi.fn(async () => []), uploadImage: vi.fn() }));
 const routerCalls = vi.hoisted(() => ({ push: [] as unknown[], back: 0 }));
-vi.mock('@/app/services/router', () => ({ useRouter: () => ({ push: (r: unknown) => routerCalls.push.push(r), back: () => routerCalls.back++ }) }));
+vi.mock('@/app/services/router', () => ({ useRouter: () => ({ stack: [{ key: 1 }], push: (r: unknown) => routerCalls.push.push(r), back: () => routerCalls.back++ }) }));
 
 import OrderList from './orderlist.vue';
 import OrderListInMer from './orderlistinmer.vue';
