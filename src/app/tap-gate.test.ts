@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTapGate, SETTLE_AFTER_PUSH_MS, SETTLE_AFTER_RETURN_MS } from './tap-gate';
+import { createTapGate, ENTRANCE_MAX_MS, SETTLE_AFTER_PUSH_MS, SETTLE_AFTER_RETURN_MS } from './tap-gate';
 
 function gate() {
   let t = 1000;
@@ -25,13 +25,13 @@ describe('tap rule', () => {
     expect(g.click(true)).toBe(true);
   });
 
-  it('the time alone does not settle a page whose entrance is still running', () => {
+  it('an entrance still running holds the page; one never reported ends after its longest time', () => {
     const { g, wait } = gate();
     g.arrive(true);
-    wait(SETTLE_AFTER_PUSH_MS * 3);
+    wait(SETTLE_AFTER_PUSH_MS + 10);
     g.press();
     expect(g.click(true)).toBe(false);
-    g.entered();
+    wait(ENTRANCE_MAX_MS);
     g.press();
     expect(g.click(true)).toBe(true);
   });

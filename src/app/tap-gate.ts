@@ -6,6 +6,8 @@
  */
 export const SETTLE_AFTER_PUSH_MS = 450;
 export const SETTLE_AFTER_RETURN_MS = 300;
+/** an entrance whose end is never reported (no animation run) counts as finished after this */
+export const ENTRANCE_MAX_MS = 700;
 
 export function createTapGate(now: () => number = () => performance.now()) {
   let settledAt = 0;
@@ -13,12 +15,14 @@ export function createTapGate(now: () => number = () => performance.now()) {
   /** a press that began on this page while it was settled, not yet ended in a click */
   let pressed = false;
 
-  const settled = () => !animating && now() >= settledAt;
+  let arrivedAt = 0;
+  const settled = () => (!animating || now() >= arrivedAt + ENTRANCE_MAX_MS) && now() >= settledAt;
 
   return {
     /** The page came to the top: opened (`pushed`, with an entrance animation) or uncovered. */
     arrive(pushed: boolean) {
-      settledAt = now() + (pushed ? SETTLE_AFTER_PUSH_MS : SETTLE_AFTER_RETURN_MS);
+      arrivedAt = now();
+      settledAt = arrivedAt + (pushed ? SETTLE_AFTER_PUSH_MS : SETTLE_AFTER_RETURN_MS);
       animating = pushed;
       pressed = false;
     },

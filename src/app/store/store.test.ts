@@ -37,6 +37,13 @@ describe('store', () => {
     expect(init.templateData.tabbar[0]!.content.list.map((e: { path: string }) => e.path)).toContain('/pages/index/category');
   });
 
+  it('the init data’s shop info is kept as "sysInfo" for the account pages’ logo', async () => {
+    const info = { name: '镇上生活', logo: 'img/logo.png' };
+    vi.mocked(api).mockResolvedValueOnce({ code: 1, msg: '', data: { info, payment: ['wechat'] } } as never);
+    await useInitStore().getAppInit({});
+    expect(storage.get('sysInfo')).toEqual(info);
+  });
+
   it('server templates replace only the lists they bring', async () => {
     vi.mocked(api).mockResolvedValueOnce({ code: 1, msg: '', data: { home: [{ id: 1, type: 'adv' }], user: null } } as never);
     const init = useInitStore();

@@ -110,6 +110,8 @@ export function builtinTemplates(): TemplateData {
       content: {
         name: '列表导航',
         list: [
+          entry('我的收藏', '/static/imgs/user/favorite.png', '/pages/user/favorite'),
+          entry('浏览足迹', '/static/imgs/user/history.png', '/pages/user/log'),
           entry('系统设置', '/static/imgs/user/set.png', '/pages/user/set'),
           entry('隐私政策', '/static/imgs/user/privacy.png', '/pages/post/detail?id=5fa01a6b-bf6b-ebc0-001f-297a4e92ea40'),
         ],
