@@ -1,28 +1,17 @@
 /**
  * Browser-story harness: a dev server of our own (fresh data directory, free port) and Chromium at
- * a phone viewport. Needs a built app (`npm run build`) and Chromium on PATH or in CHROMIUM_PATH.
+ * a phone viewport. Needs a built app (`npm run build`) and a browser that scripts/browser.ts finds.
  */
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import net from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findBrowser } from '../scripts/browser';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 export const SHOTS = path.join(ROOT, 'test-results', 'screens');
-
-export function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -101,7 +90,7 @@ let browser: Browser | null = null;
 export async function launchBrowser(): Promise<Browser> {
   if (browser) return browser;
   browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: findBrowser(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });

@@ -14,6 +14,7 @@ import { spawnSync } from 'node:child_process';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { launchBrowser, closeBrowser, startServer } from '../e2e/harness';
+import { ensureBrowser } from './browser';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -81,6 +82,7 @@ const stats = (xs: number[]) => {
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 async function main() {
+  ensureBrowser();
   if (!process.env.SKIP_BUILD) {
     const r = spawnSync('npm', ['run', 'build', '--silent'], { cwd: ROOT, stdio: 'ignore' });
     if (r.status !== 0) throw new Error('build failed');

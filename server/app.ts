@@ -9,7 +9,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { shapeOf } from '../contract/index';
-import { openDatabase } from './db';
+import type { MigrationProvider } from 'kysely';
+import { openDatabase, type Engine, type Seed } from './db/index';
 import { bearer, userByToken } from './auth';
 import { consoleSms, type SmsSender } from './sms';
 import { OpError, LOGIN_REQUIRED, type Ctx, type DB, type Family, type Handler } from './family';
@@ -19,7 +20,16 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT = path.resolve(here, '..');
 
 export interface ServerOptions {
+  /** the SQLite file's folder (without a database URL) and the uploads' folder */
   dataDir: string;
+  /** a postgres:// URL; unset means SQLite in dataDir */
+  databaseUrl?: string;
+  /** "never" leaves a new database empty (default: seeded with the demo content) */
+  seed?: 'auto' | 'never';
+  /** other migrations than server/migrations/ (tests) */
+  migrations?: MigrationProvider;
+  /** other demo content than server/seed/ (tests) */
+  seeds?: Seed[];
   /** the built app; served at "/" when present */
   distDir?: string;
   sms?: SmsSender;
@@ -49,9 +59,9 @@ function failure(name: string, message: string, loginRequired: boolean) {
   return { status: loginRequired ? 401 : 400, body: { msg: message, message, ...extra } };
 }
 
-export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyInstance; db: DB }> {
+export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyInstance; db: DB; engine: Engine; where: string }> {
   const families = await loadFamilies();
-  const db = openDatabase(opts.dataDir, families);
+  const { db, engine, where } = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, seed: opts.seed, migrations: opts.migrations, seeds: opts.seeds, now: opts.now });
   const handlers = new Map<string, Handler<any>>();
   for (const f of families) {
     for (const [name, h] of Object.entries(f.ops)) {
@@ -67,9 +77,9 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
 
   const baseOf = (req: { protocol: string; headers: Record<string, unknown> }) => `${req.protocol}://${String(req.headers.host ?? '127.0.0.1')}/`;
 
-  const makeCtx = (req: { protocol: string; headers: Record<string, unknown> }, msgBox: { msg: string }): Ctx => {
+  const makeCtx = async (req: { protocol: string; headers: Record<string, unknown> }, msgBox: { msg: string }): Promise<Ctx> => {
     const token = bearer(req.headers.authorization as string | undefined);
-    const user = userByToken(db, token);
+    const user = await userByToken(db, token);
     return {
       db,
       user,
@@ -112,7 +122,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
     const msgBox = { msg: '' };
     try {
-      const data = await handler(body, makeCtx(req, msgBox));
+      const data = await handler(body, await makeCtx(req, msgBox));
       const shape = shapeOf(name);
       if (shape === 'code1') return { code: 1, msg: msgBox.msg, data: data ?? null };
       if (shape === 'code0') return { code: 0, message: data ?? '' };
@@ -136,6 +146,6 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   fs.mkdirSync(uploads, { recursive: true });
   await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, maxAge: '1d' });
 
-  app.addHook('onClose', async () => db.close());
-  return { app, db };
+  app.addHook('onClose', async () => db.destroy());
+  return { app, db, engine, where };
 }

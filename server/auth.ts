@@ -2,34 +2,30 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { DB, UserRow } from './family';
 
-export const TOKEN_SCHEMA = `
-CREATE TABLE IF NOT EXISTS user_token (
-  hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
-);
-`;
-
 const TOKEN_DAYS = 30;
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
-export function issueToken(db: DB, userId: number): string {
+export async function issueToken(db: DB, userId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO user_token (hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), userId, Date.now());
+  await db.insertInto('user_token').values({ hash: hashToken(token), user_id: userId, created_at: Date.now() }).execute();
   return token;
 }
 
-export function userByToken(db: DB, token: string | null): UserRow | null {
+export async function userByToken(db: DB, token: string | null): Promise<UserRow | null> {
   if (!token || token.length > 200) return null;
-  const row = db
-    .prepare('SELECT u.* FROM user_token t JOIN user u ON u.id = t.user_id WHERE t.hash = ? AND t.created_at > ?')
-    .get(hashToken(token), Date.now() - TOKEN_DAYS * 86400_000) as UserRow | undefined;
+  const row = await db
+    .selectFrom('user_token as t')
+    .innerJoin('user as u', 'u.id', 't.user_id')
+    .selectAll('u')
+    .where('t.hash', '=', hashToken(token))
+    .where('t.created_at', '>', Date.now() - TOKEN_DAYS * 86400_000)
+    .executeTakeFirst();
   return row ?? null;
 }
 
-export function revokeToken(db: DB, token: string): void {
-  db.prepare('DELETE FROM user_token WHERE hash = ?').run(hashToken(token));
+export async function revokeToken(db: DB, token: string): Promise<void> {
+  await db.deleteFrom('user_token').where('hash', '=', hashToken(token)).execute();
 }
 
 export function bearer(header: string | undefined): string | null {

@@ -1,27 +1,19 @@
 /**
- * How an operation family plugs into the dev server: its tables, its seed rows and its handlers,
- * typed by the shared contract. Files in server/ops/ are loaded on start; nothing else lists them.
+ * How an operation family plugs into the dev server: its handlers, typed by the shared contract.
+ * Files in server/ops/ are loaded on start; nothing else lists them. Tables come from
+ * server/migrations/, demo rows from server/seed/ (see server/README.md).
  */
-import type Database from 'better-sqlite3';
+import { randomInt } from 'node:crypto';
 import type { OpName, Req, Data } from '../contract/index';
+import type { DB, Row } from './db/index';
 import type { SmsSender } from './sms';
 
-export type DB = Database.Database;
+export type { DB } from './db/index';
 
-export interface UserRow {
-  id: number;
-  mobile: string;
-  nickname: string;
-  avatar: string;
-  birthday: string | null;
-  group_id: number;
-  merchant_id: number | null;
-  money: number;
-  score: number;
-  [k: string]: unknown;
-}
+export type UserRow = Row<'user'>;
 
 export interface Ctx {
+  /** the database; wrap multi-row writes in `tx(ctx.db, async (q) => ...)` */
   db: DB;
   /** the signed-in user, or null */
   user: UserRow | null;
@@ -37,24 +29,14 @@ export interface Ctx {
   token: string | null;
 }
 
-export type Handler<N extends OpName> = (req: Partial<Req<N>> & Record<string, unknown>, ctx: Ctx) => Data<N> | Promise<Data<N>>;
+export type Handler<N extends OpName> = (req: Partial<Req<N>> & Record<string, unknown>, ctx: Ctx) => Promise<Data<N>>;
 
 export type Handlers = { [N in OpName]?: Handler<N> };
 
 export interface Family {
-  /** lower first: seeds run in this order (users 0, shop 10, hotels 20, posts 30, orders 50) */
-  order?: number;
-  /** CREATE TABLE statements; part of the schema version, so a change rebuilds a dev database */
-  schema?: string;
-  seed?: (db: DB, seed: SeedCtx) => void;
   ops: Handlers;
   /** plain HTTP routes a family serves besides its operations (downloads) */
   routes?: (app: import('fastify').FastifyInstance) => void;
-}
-
-export interface SeedCtx {
-  /** a time relative to the moment of seeding */
-  now: Date;
 }
 
 export function defineFamily(f: Family): Family {
@@ -75,10 +57,27 @@ export class OpError extends Error {
   }
 }
 
-export const fail = (message: string): never => {
+/** Refuses the request with a message for the user; code after it does not run. */
+export function fail(message: string): never {
   throw new OpError(message);
-};
+}
 
 /** Money is kept in cents and shown in yuan with two decimals. */
 export const yuan = (cents: number): string => (Math.round(Number(cents) || 0) / 100).toFixed(2);
 export const cents = (yuanValue: unknown): number => Math.round(Number(yuanValue) * 100);
+
+/** An order number: a letter for the kind, the local time to the second, six random digits. */
+export function orderNo(prefix: string, at: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  const stamp = `${at.getFullYear()}${p(at.getMonth() + 1)}${p(at.getDate())}${p(at.getHours())}${p(at.getMinutes())}${p(at.getSeconds())}`;
+  return `${prefix}${stamp}${String(randomInt(0, 1e6)).padStart(6, '0')}`;
+}
+
+/** Picture lists are kept as "#"-joined paths and sent as full URLs in `pics_display`. */
+export const picList = (pics: string | null | undefined): string[] => (pics ? pics.split('#').map((p) => p.trim()).filter(Boolean) : []);
+export const joinPics = (list: readonly string[]): string => list.join('#');
+export const picsDisplay = (pics: string | null | undefined, url: (p: string) => string): string[] => picList(pics).map(url);
+
+/** Stored texts (descriptions, page templates) write "{host}" where the picture host's address goes. */
+export const HOST_MARK = '{host}';
+export const fillHost = (stored: string, url: (p: string) => string): string => stored.split(HOST_MARK).join(url('/'));

@@ -1,25 +1,19 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from './app';
 import { issueToken } from './auth';
 import type { DB } from './family';
+import { testServer, type TestServer } from './test-kit';
 
+let srv: TestServer;
 let app: FastifyInstance;
 let db: DB;
-let dir: string;
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'narvoy-srv-'));
-  ({ app, db } = await buildServer({ dataDir: dir }));
+  srv = await testServer();
+  ({ app, db } = srv);
 });
-afterAll(async () => {
-  await app.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => srv.close());
 
 const call = (name: string, payload: unknown, token?: string) =>
   app.inject({ method: 'POST', url: `/api/${name}`, payload: payload as object, headers: token ? { authorization: `Bearer ${token}` } : {} });
@@ -52,16 +46,16 @@ describe('dev server foundation', () => {
   });
 
   it('a token reads its own user only', async () => {
-    const token = issueToken(db, 1);
+    const token = await issueToken(db, 1);
     const me = (await call('user.info', {}, token)).json();
     expect(me.code).toBe(0);
     expect(me.message).toMatchObject({ id: 1, mobile: '13800000001' });
-    const stored = db.prepare('SELECT hash FROM user_token').all() as { hash: string }[];
+    const stored = await db.selectFrom('user_token').select('hash').execute();
     expect(stored.some((r) => r.hash === token)).toBe(false);
   });
 
   it('uploads take real pictures by their bytes, under random names, served back', async () => {
-    const token = issueToken(db, 1);
+    const token = await issueToken(db, 1);
     const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex');
     const ok = await app.inject({ method: 'POST', url: '/api/cms/file/uploadForApp', ...multipart(png), headers: { ...multipart(png).headers, authorization: `Bearer ${token}` } });
     const body = ok.json();

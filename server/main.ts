@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer, ROOT } from './app';
+import { MigrationError } from './db/index';
 import { DEMO_ACCOUNTS } from './demo';
 
 const PORT = Number(process.env.PORT ?? 5002);
@@ -39,8 +40,17 @@ function ensureBuild(): void {
 }
 
 ensureBuild();
-const { app } = await buildServer({ dataDir: DATA_DIR, distDir: DIST });
+let started: Awaited<ReturnType<typeof buildServer>>;
+try {
+  started = await buildServer({ dataDir: DATA_DIR, distDir: DIST, databaseUrl: process.env.DATABASE_URL || undefined, seed: process.env.SEED === 'never' ? 'never' : 'auto' });
+} catch (e) {
+  // a failed migration changed nothing: say which one and why, and do not serve an old schema
+  if (e instanceof MigrationError) console.error(`Narvoy does not start: ${e.message}. The database is unchanged.`);
+  else console.error('Narvoy does not start: the database cannot be opened:', e instanceof Error ? e.message : e);
+  process.exit(1);
+}
+const { app, where } = started;
 await app.listen({ port: PORT, host: HOST });
-console.log(`Narvoy is running at http://${HOST}:${PORT}/  (data in ${path.relative(ROOT, DATA_DIR) || DATA_DIR})`);
+console.log(`Narvoy is running at http://${HOST}:${PORT}/  (data in ${path.isAbsolute(where) ? path.relative(ROOT, where) || where : where})`);
 console.log('Demo accounts (sign in with the phone number; the SMS code is printed here as "[sms] <phone> <code>"):');
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.role.padEnd(10)} ${a.mobile}  ${a.note}`);

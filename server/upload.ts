@@ -20,12 +20,12 @@ export function pictureKind(buf: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | null 
 
 export function registerUpload(
   app: FastifyInstance,
-  opts: { db: DB; dataDir: string; makeCtx: (req: FastifyRequest) => Ctx },
+  opts: { db: DB; dataDir: string; makeCtx: (req: FastifyRequest) => Promise<Ctx> },
 ): void {
   const refuse = (message: string, extra: Record<string, unknown> = {}) => ({ code: 1, message, ...extra });
 
   app.post('/api/cms/file/uploadForApp', async (req, reply) => {
-    const ctx = opts.makeCtx(req);
+    const ctx = await opts.makeCtx(req);
     if (!ctx.user) return reply.send(refuse('请先登录', { error: LOGIN_REQUIRED }));
     if (!req.isMultipart()) return reply.send(refuse('请选择要上传的图片'));
     let buf: Buffer;

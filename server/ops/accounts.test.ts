@@ -1,30 +1,21 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
 import type { DB } from '../family';
+import { testServer, type TestServer } from '../test-kit';
 
-let app: FastifyInstance;
+let srv: TestServer;
 let db: DB;
-let dir: string;
 // seed data is laid relative to the real time of the build, so the clock starts there
 let clock = Date.now();
 const sent: { phone: string; code: string; event: string }[] = [];
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'narvoy-acc-'));
-  ({ app, db } = await buildServer({ dataDir: dir, now: () => new Date(clock), sms: { send: (phone, code, event) => void sent.push({ phone, code, event }) } }));
+  srv = await testServer({ now: () => new Date(clock), sms: { send: (phone, code, event) => void sent.push({ phone, code, event }) } });
+  db = srv.db;
 });
-afterAll(async () => {
-  await app.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => srv.close());
 
-const call = async (name: string, payload: object = {}, token?: string) =>
-  (await app.inject({ method: 'POST', url: `/api/${name}`, payload, headers: token ? { authorization: `Bearer ${token}` } : {} })).json();
+const call = (name: string, payload: object = {}, token?: string) => srv.call(name, payload, token);
 const tick = (ms: number) => (clock += ms);
 
 async function codeFor(phone: string, event = 'mobilelogin') {
@@ -91,7 +82,7 @@ describe('SMS codes', () => {
     const token = await login('13900000017');
     const me = (await call('user.info', {}, token)).message;
     expect(me).toMatchObject({ mobile: '13900000017', nickname: '用户0017', groups: [{ id: 1 }] });
-    const hashes = db.prepare('SELECT hash FROM user_token').all() as { hash: string }[];
+    const hashes = await db.selectFrom('user_token').select('hash').execute();
     expect(hashes.some((h) => h.hash === token)).toBe(false);
   });
 });
@@ -125,7 +116,7 @@ describe('wallet', () => {
     expect(w).toMatchObject({ money: '258.80', bank: { bank: '中国工商银行', card_tail: '1111' } });
     expect(JSON.stringify(w)).not.toContain('4111111111111111');
     // the server keeps no more of the number than it shows
-    expect(JSON.stringify(db.prepare('SELECT * FROM user_bank').all())).not.toContain('41111111');
+    expect(JSON.stringify(await db.selectFrom('user_bank').selectAll().execute())).not.toContain('41111111');
 
     for (const [money, message] of [
       ['258.81', '提现金额不能超过可提现余额'],

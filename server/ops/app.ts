@@ -39,9 +39,8 @@ function demoPackage(): Readable {
 const isLoopback = (ip: string) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
 
 export default defineFamily({
-  order: 1,
   ops: {
-    'app.init': (_req, ctx) => ({
+    'app.init': async (_req, ctx) => ({
       info: { name: 'Narvoy 本地生活', logo: ctx.url('static/imgs/logo.png') },
       share: {
         goods_poster_bg: ctx.url('img/seed/poster-goods-bg.jpg'),
@@ -53,9 +52,9 @@ export default defineFamily({
       wechat: { autologin: 0 },
     }),
     // The server keeps no decoration of its own yet: an empty record keeps the built-in templates.
-    'app.template': () => ({}),
-    'app.routes': () => [],
-    appver: (req, ctx) => {
+    'app.template': async () => ({}),
+    'app.routes': async () => [],
+    appver: async (req, ctx) => {
       text(req.type, 20);
       const v = { ...appVersion };
       if (v.version_name !== '1.1.0' && !v.download_url) v.download_url = ctx.url(`download/narvoy-${encodeURIComponent(v.version_name)}.apk`);

@@ -1,94 +1,91 @@
 /** The signed-in user's cart: rows of a goods item, one of its SKUs and a quantity. */
 import { defineFamily, fail, type DB } from '../family';
+import { tx } from '../db/index';
 import { int, intList, text } from '../validate';
-import { goodsRecord, goodsRow, skuPriceRecord, skuPriceRow } from './goods';
+import { goodsRecords, skuPriceRecord, skuPriceRow, goodsRow } from './goods';
 import type { CartRow } from '../../contract/cart';
-
-const schema = `
-CREATE TABLE IF NOT EXISTS cart (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL,
-  goods_id INTEGER NOT NULL,
-  sku_price_id INTEGER NOT NULL,
-  goods_num INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS cart_user ON cart (user_id);
-`;
 
 const MAX_NUM = 999;
 
-export function cartRows(db: DB, userId: number, url: (p: string) => string): Omit<CartRow, 'checked'>[] {
-  const rows = db.prepare('SELECT * FROM cart WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(userId) as {
-    id: number;
-    goods_id: number;
-    sku_price_id: number;
-    goods_num: number;
-  }[];
-  const out: Omit<CartRow, 'checked'>[] = [];
-  for (const r of rows) {
-    const g = goodsRow(db, r.goods_id);
-    const p = skuPriceRow(db, r.sku_price_id);
-    // a goods item taken off the shelf drops out of the cart
-    if (!g || !p || p.goods_id !== g.id) continue;
-    const goods = goodsRecord(db, g, url);
-    out.push({ id: r.id, goods_id: r.goods_id, goods_num: r.goods_num, sku_price_id: r.sku_price_id, sku_price: skuPriceRecord(p, url), goods: { ...goods, title: goods.title, image: goods.image } });
-  }
-  return out;
+/** The user's cart rows with their goods and SKU, in a fixed number of queries. */
+export async function cartRows(db: DB, userId: number, url: (p: string) => string): Promise<Omit<CartRow, 'checked'>[]> {
+  const rows = await db
+    .selectFrom('cart as c')
+    .innerJoin('goods as g', 'g.id', 'c.goods_id')
+    // a goods item or SKU taken off the shelf drops out of the cart
+    .innerJoin('goods_sku_price as p', (j) => j.onRef('p.id', '=', 'c.sku_price_id').onRef('p.goods_id', '=', 'g.id'))
+    .selectAll('g')
+    .select(['c.id as cart_id', 'c.goods_num', 'c.sku_price_id', 'p.goods_sku_ids', 'p.goods_sku_text', 'p.price as sku_price', 'p.stock as sku_stock', 'p.image as sku_image'])
+    .where('c.user_id', '=', userId)
+    .orderBy('c.created_at', 'desc')
+    .orderBy('c.id', 'desc')
+    .execute();
+  const goods = await goodsRecords(db, rows, url);
+  return rows.map((r, i) => {
+    const sku = skuPriceRecord(
+      { id: r.sku_price_id, goods_id: r.id, goods_sku_ids: r.goods_sku_ids, goods_sku_text: r.goods_sku_text, price: r.sku_price, stock: r.sku_stock, image: r.sku_image },
+      url,
+    );
+    const g = goods[i]!;
+    return { id: r.cart_id, goods_id: r.id, goods_num: r.goods_num, sku_price_id: r.sku_price_id, sku_price: sku, goods: { ...g, title: g.title, image: g.image } };
+  });
 }
 
-const countOf = (db: DB, userId: number) => (db.prepare('SELECT COALESCE(SUM(goods_num), 0) AS n FROM cart WHERE user_id = ?').get(userId) as { n: number }).n;
+async function cartCount(db: DB, userId: number): Promise<number> {
+  const r = await db
+    .selectFrom('cart')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('goods_num'), eb.lit(0)).as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return Number(r?.n ?? 0);
+}
 
 export default defineFamily({
-  order: 11,
-  schema,
-  seed(db, { now }) {
-    // the demo guest has two rows waiting, so the cart is not empty on first sight
-    const ins = db.prepare('INSERT INTO cart (user_id, goods_id, sku_price_id, goods_num, created_at) VALUES (?, ?, ?, ?, ?)');
-    const first = (goodsId: number) => (db.prepare('SELECT id FROM goods_sku_price WHERE goods_id = ? ORDER BY id LIMIT 1').get(goodsId) as { id: number } | undefined)?.id;
-    const t = now.getTime();
-    for (const [goodsId, num, ago] of [[17, 2, 3600_000], [21, 1, 7200_000]] as const) {
-      const sku = first(goodsId);
-      if (sku) ins.run(1, goodsId, sku, num, t - ago);
-    }
-  },
   ops: {
-    'cart.list': (_req, ctx) => cartRows(ctx.db, ctx.requireUser().id, ctx.url),
+    'cart.list': async (_req, ctx) => cartRows(ctx.db, ctx.requireUser().id, ctx.url),
 
-    'cart.add': (req, ctx) => {
+    'cart.add': async (req, ctx) => {
       const user = ctx.requireUser();
       const goodsId = int(req.goods_id);
-      const g = goodsRow(ctx.db, goodsId);
-      if (!g) fail('该商品不存在或已下架');
-      const p = skuPriceRow(ctx.db, int(req.sku_price_id));
+      if (!(await goodsRow(ctx.db, goodsId))) fail('该商品不存在或已下架');
+      const p = await skuPriceRow(ctx.db, int(req.sku_price_id));
       if (!p || p.goods_id !== goodsId) fail('请选择商品规格');
       const num = int(req.goods_num, 1);
       if (num < 1 || num > MAX_NUM) fail('购买数量不正确');
-      const have = ctx.db.prepare('SELECT id, goods_num FROM cart WHERE user_id = ? AND sku_price_id = ?').get(user.id, p!.id) as { id: number; goods_num: number } | undefined;
-      const total = (have?.goods_num ?? 0) + num;
-      if (total > p!.stock) fail('库存不足');
-      if (have) ctx.db.prepare('UPDATE cart SET goods_num = ? WHERE id = ?').run(Math.min(total, MAX_NUM), have.id);
-      else ctx.db.prepare('INSERT INTO cart (user_id, goods_id, sku_price_id, goods_num, created_at) VALUES (?, ?, ?, ?, ?)').run(user.id, goodsId, p!.id, num, ctx.now().getTime());
+      await tx(ctx.db, async (q) => {
+        const have = await q.selectFrom('cart').select(['id', 'goods_num']).where('user_id', '=', user.id).where('sku_price_id', '=', p.id).executeTakeFirst();
+        const total = (have?.goods_num ?? 0) + num;
+        if (total > p.stock) fail('库存不足');
+        if (have) await q.updateTable('cart').set({ goods_num: Math.min(total, MAX_NUM) }).where('id', '=', have.id).execute();
+        else await q.insertInto('cart').values({ user_id: user.id, goods_id: goodsId, sku_price_id: p.id, goods_num: num, created_at: ctx.now().getTime() }).execute();
+      });
       ctx.setMsg('已加入购物车');
-      return { cart_num: countOf(ctx.db, user.id) };
+      return { cart_num: await cartCount(ctx.db, user.id) };
     },
 
-    'cart.change': (req, ctx) => {
+    'cart.change': async (req, ctx) => {
       const user = ctx.requireUser();
       const ids = intList(req.ids);
       const art = text(req.art, 10);
       if (art === 'delete') {
-        if (ids.length) ctx.db.prepare(`DELETE FROM cart WHERE user_id = ? AND id IN (${ids.map(() => '?').join(',')})`).run(user.id, ...ids);
+        if (ids.length) await ctx.db.deleteFrom('cart').where('user_id', '=', user.id).where('id', 'in', ids).execute();
       } else if (art === 'change') {
         const num = int(req.goods_num, 1);
         if (num < 1 || num > MAX_NUM) fail('购买数量不正确');
-        for (const id of ids) {
-          const row = ctx.db.prepare('SELECT sku_price_id FROM cart WHERE id = ? AND user_id = ?').get(id, user.id) as { sku_price_id: number } | undefined;
-          if (!row) continue;
-          const sku = skuPriceRow(ctx.db, row.sku_price_id);
-          if (sku && num > sku.stock) fail(`库存不足，最多可购买${sku.stock}件`);
-          ctx.db.prepare('UPDATE cart SET goods_num = ? WHERE id = ? AND user_id = ?').run(num, id, user.id);
-        }
+        // every row is checked before any is written, and all are written together: a refusal
+        // for one row leaves the whole cart as it was
+        await tx(ctx.db, async (q) => {
+          if (!ids.length) return;
+          const rows = await q
+            .selectFrom('cart as c')
+            .leftJoin('goods_sku_price as p', 'p.id', 'c.sku_price_id')
+            .select(['c.id', 'p.stock'])
+            .where('c.user_id', '=', user.id)
+            .where('c.id', 'in', ids)
+            .execute();
+          for (const r of rows) if (r.stock !== null && num > r.stock) fail(`库存不足，最多可购买${r.stock}件`);
+          await q.updateTable('cart').set({ goods_num: num }).where('user_id', '=', user.id).where('id', 'in', ids).execute();
+        });
       } else {
         fail('参数格式不正确');
       }

@@ -1,17 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
 import { issueToken } from '../auth';
 import type { DB } from '../family';
+import { testServer, type TestServer } from '../test-kit';
 import { demoIdentityNo, isIdentityNo } from './hotel';
 
+let srv: TestServer;
 let app: FastifyInstance;
 let db: DB;
-let dir: string;
 let guest: string;
 let merchant: string;
 let other: string;
@@ -39,18 +36,15 @@ const booking = (over: Record<string, unknown> = {}) => ({
 });
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'narvoy-hotel-'));
-  ({ app, db } = await buildServer({ dataDir: dir }));
-  guest = issueToken(db, 1);
-  merchant = issueToken(db, 2);
-  other = issueToken(db, 3);
+  srv = await testServer();
+  ({ app, db } = srv);
+  guest = await issueToken(db, 1);
+  merchant = await issueToken(db, 2);
+  other = await issueToken(db, 3);
   // a second hotel merchant, owner of hotel 2
-  db.prepare("INSERT INTO user (mobile, nickname, group_id, merchant_id, created_at) VALUES ('13800000009', '假日', 4, 2, 0)").run();
+  await db.insertInto('user').values({ mobile: '13800000009', nickname: '假日', group_id: 4, merchant_id: 2, birthday: null, password_hash: null, created_at: 0 }).execute();
 });
-afterAll(async () => {
-  await app.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => srv.close());
 
 describe('identity-card check', () => {
   it.each([
@@ -114,7 +108,7 @@ describe('hotel.orderAdd', () => {
     expect((await call('hotel.orderAdd', stay(92, 93), other)).body.code).toBe(0);
     expect((await call('hotel.orderAdd', stay(89, 90), other)).body.code).toBe(0);
     // a closed booking frees its nights
-    db.prepare('UPDATE hotel_order SET status = 3 WHERE hotel_goods_id = 5 AND room_begin_date = ?').run(midnight(90));
+    await db.updateTable('hotel_order').set({ status: 3 }).where('hotel_goods_id', '=', 5).where('room_begin_date', '=', midnight(90)).execute();
     expect((await call('hotel.orderAdd', stay(90, 92), other)).body.code).toBe(0);
   });
 });
@@ -125,7 +119,7 @@ describe('order lists', () => {
     const spoof = await call('hotel.orderList', { status: '0', page: 0, count: 50, type: 1, create_user_id: '1' }, other);
     expect(spoof.body.total).toBe(own.body.total);
     expect(spoof.body.items.map((o: any) => o.id)).toEqual(own.body.items.map((o: any) => o.id));
-    const ownIds = (db.prepare('SELECT id FROM hotel_order WHERE user_id = 3').all() as { id: number }[]).map((r) => r.id);
+    const ownIds = (await db.selectFrom('hotel_order').select('id').where('user_id', '=', 3).execute()).map((r) => r.id);
     expect(spoof.body.items.every((o: any) => ownIds.includes(o.id))).toBe(true);
   });
 
@@ -147,13 +141,17 @@ describe('order lists', () => {
   });
 
   it('lists the guest package orders of one kind', async () => {
-    const add = db.prepare('INSERT INTO package_order (order_no, user_id, goods_id, goods_type, goods_name, amount, status, created_at) VALUES (?, ?, 1, ?, ?, ?, ?, ?)');
-    add.run('P1', 1, 2, '少儿编程体验课', 19900, 2, 1000);
-    add.run('P2', 1, 3, '双人火锅套餐', 16800, 1, 2000);
-    add.run('P3', 3, 2, '书法启蒙课', 9900, 2, 3000);
+    await db
+      .insertInto('package_order')
+      .values([
+        { order_no: 'P1', user_id: 1, goods_id: 1, goods_type: 2, goods_name: '少儿编程体验课', amount: 19900, status: 2, created_at: 1000 },
+        { order_no: 'P2', user_id: 1, goods_id: 1, goods_type: 3, goods_name: '双人火锅套餐', amount: 16800, status: 1, created_at: 2000 },
+        { order_no: 'P3', user_id: 3, goods_id: 1, goods_type: 2, goods_name: '书法启蒙课', amount: 9900, status: 2, created_at: 3000 },
+      ])
+      .execute();
     const r = await call('goods.orderList', { status: '0', page: 0, count: 10, type: 2, create_user_id: '3' }, guest);
-    const want = db.prepare('SELECT COUNT(*) AS n FROM package_order WHERE user_id = 1 AND goods_type = 2').get() as { n: number };
-    expect(r.body.total).toBe(want.n);
+    const want = await db.selectFrom('package_order').select('id').where('user_id', '=', 1).where('goods_type', '=', 2).execute();
+    expect(r.body.total).toBe(want.length);
     const nos = r.body.items.map((o: any) => o.order_no);
     expect(nos).toContain('P1');
     expect(nos).not.toContain('P2');
@@ -180,7 +178,7 @@ describe('room types', () => {
   it('refuses a room of another hotel and saves by guests', async () => {
     const upd = await call('hotel.update', { ...room(), id: 9 }, merchant); // room 9 belongs to hotel 2
     expect(upd.body).toMatchObject({ code: 1, message: expect.stringContaining('不属于本店') });
-    expect((db.prepare('SELECT name FROM hotel_room WHERE id = 9').get() as { name: string }).name).toBe('豪华大床房');
+    expect((await db.selectFrom('hotel_room').select('name').where('id', '=', 9).executeTakeFirstOrThrow()).name).toBe('豪华大床房');
     expect((await call('hotel.detail', { id: 9 }, merchant)).status).toBe(400);
     const byGuest = await call('hotel.addedit', room(), guest);
     expect(byGuest.body).toMatchObject({ code: 1, message: expect.stringContaining('酒店商家') });

@@ -1,34 +1,27 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
 import { issueToken } from '../auth';
 import type { DB } from '../family';
+import { testServer, type TestServer } from '../test-kit';
 
+let srv: TestServer;
 let app: FastifyInstance;
 let db: DB;
-let dir: string;
 let guest: string;
 let other: string;
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'narvoy-shop-'));
-  ({ app, db } = await buildServer({ dataDir: dir }));
-  guest = issueToken(db, 1);
-  other = issueToken(db, 3);
+  srv = await testServer();
+  ({ app, db } = srv);
+  guest = await issueToken(db, 1);
+  other = await issueToken(db, 3);
 });
-afterAll(async () => {
-  await app.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => srv.close());
 
-const call = async (name: string, payload: object = {}, token?: string) =>
-  (await app.inject({ method: 'POST', url: `/api/${name}`, payload, headers: token ? { authorization: `Bearer ${token}` } : {} })).json();
+const call = (name: string, payload: object = {}, token?: string) => srv.call(name, payload, token);
 
-const firstSku = (goodsId: number) => (db.prepare('SELECT id, stock FROM goods_sku_price WHERE goods_id = ? ORDER BY id').get(goodsId) as { id: number; stock: number });
+const firstSku = (goodsId: number) => db.selectFrom('goods_sku_price').select(['id', 'stock']).where('goods_id', '=', goodsId).orderBy('id').executeTakeFirstOrThrow();
 
 describe('goods list', () => {
   it('filters by type and name, sorts, and pages from 0', async () => {
@@ -50,23 +43,23 @@ describe('goods list', () => {
 describe('package booking', () => {
   it('needs a sign-in, books only packages at the server’s price, and keeps the row for the order list', async () => {
     expect(await call('goods.orderAdd', { package_goods_id: 3 })).toMatchObject({ code: 1, error: 'LOGIN_REQUIRED' });
-    const count = () => (db.prepare('SELECT COUNT(*) AS n FROM package_order WHERE user_id = 1').get() as { n: number }).n;
-    const before = count();
+    const count = async () => (await db.selectFrom('package_order').select('id').where('user_id', '=', 1).execute()).length;
+    const before = await count();
     expect(await call('goods.orderAdd', { package_goods_id: 3, merchant_id: 99, amount: 1 }, guest)).toEqual({ code: 0, message: '订单提交成功' });
-    expect(count()).toBe(before + 1);
-    const row = db.prepare('SELECT * FROM package_order WHERE user_id = 1 ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>;
+    expect(await count()).toBe(before + 1);
+    const row = await db.selectFrom('package_order').selectAll().where('user_id', '=', 1).orderBy('id', 'desc').executeTakeFirst();
     expect(row).toMatchObject({ goods_id: 3, goods_type: 2, amount: 19900, status: 1, goods_name: 'Brimwell编程启蒙 体验课4节' });
     // shop goods are bought by SKU through the cart, not booked
     expect((await call('goods.orderAdd', { package_goods_id: 15 }, guest)).code).toBe(1);
     expect((await call('goods.orderAdd', { package_goods_id: 9999 }, guest)).code).toBe(1);
-    expect(count()).toBe(before + 1);
+    expect(await count()).toBe(before + 1);
   });
 });
 
 describe('cart', () => {
   it('adds a SKU of the goods only, within stock, and merges repeats', async () => {
-    const sku = firstSku(16);
-    expect((await call('cart.add', { goods_id: 16, sku_price_id: firstSku(15).id, goods_num: 1 }, other)).code).toBe(0);
+    const sku = await firstSku(16);
+    expect((await call('cart.add', { goods_id: 16, sku_price_id: (await firstSku(15)).id, goods_num: 1 }, other)).code).toBe(0);
     expect((await call('cart.add', { goods_id: 16, sku_price_id: sku.id, goods_num: 0 }, other)).code).toBe(0);
     expect((await call('cart.add', { goods_id: 16, sku_price_id: sku.id, goods_num: sku.stock + 1 }, other)).code).toBe(0);
     expect((await call('cart.add', { goods_id: 16, sku_price_id: sku.id, goods_num: 2 }, other)).data).toEqual({ cart_num: 2 });
@@ -83,13 +76,32 @@ describe('cart', () => {
     await call('cart.change', { ids: [...theirs, mine], goods_num: 7, art: 'change' }, other);
     expect((await call('cart.list', {}, guest)).data.every((r: { goods_num: number }) => r.goods_num !== 7)).toBe(true);
     expect((await call('cart.change', { ids: [mine], goods_num: 0, art: 'change' }, other)).code).toBe(0);
-    const stock = firstSku(16).stock;
+    const stock = (await firstSku(16)).stock;
     expect((await call('cart.change', { ids: [mine], goods_num: stock + 1, art: 'change' }, other)).msg).toBe(`库存不足，最多可购买${stock}件`);
     expect((await call('cart.list', {}, other)).data[0].goods_num).toBe(7);
     expect((await call('cart.change', { ids: [], art: 'delete' }, other)).data).toHaveLength(1);
     expect((await call('cart.change', { ids: theirs, art: 'delete' }, other)).data).toHaveLength(1);
     expect((await call('cart.list', {}, guest)).data).toHaveLength(theirs.length);
     expect((await call('cart.change', { ids: [mine], art: 'delete' }, other)).data).toEqual([]);
+  });
+});
+
+describe('cart change', () => {
+  it('a change refused for one row leaves every row as it was', async () => {
+    const t = await issueToken(db, 2);
+    const skus = await db.selectFrom('goods_sku_price').select(['id', 'stock']).where('goods_id', '=', 15).orderBy('stock', 'desc').execute();
+    const [big, small] = [skus[0]!, skus.at(-1)!];
+    expect(big.stock).toBeGreaterThan(small.stock);
+    await call('cart.add', { goods_id: 15, sku_price_id: big.id, goods_num: 1 }, t);
+    await call('cart.add', { goods_id: 15, sku_price_id: small.id, goods_num: 2 }, t);
+    const rows = (await call('cart.list', {}, t)).data as { id: number; sku_price_id: number }[];
+    // the row with room for the new quantity comes first, so a row-by-row write would change it
+    const ids = [rows.find((r) => r.sku_price_id === big.id)!.id, rows.find((r) => r.sku_price_id === small.id)!.id];
+    const refused = await call('cart.change', { ids, goods_num: small.stock + 1, art: 'change' }, t);
+    expect(refused).toMatchObject({ code: 0, msg: `库存不足，最多可购买${small.stock}件` });
+    const after = (await call('cart.list', {}, t)).data as { sku_price_id: number; goods_num: number }[];
+    expect(after.map((r) => [r.sku_price_id, r.goods_num]).sort()).toEqual([[big.id, 1], [small.id, 2]].sort());
+    expect((await call('cart.change', { ids, goods_num: small.stock, art: 'change' }, t)).data.map((r: { goods_num: number }) => r.goods_num)).toEqual([small.stock, small.stock]);
   });
 });
 

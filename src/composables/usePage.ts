@@ -6,7 +6,7 @@
 import { getCurrentInstance, inject, onUnmounted, reactive, ref, type InjectionKey } from 'vue';
 import type { PageEvent, StackPage } from '@/app/services/router';
 import type { PageRoute, Query } from '@/app/services/route';
-import { findPage, ENTRY_PAGE } from '@/app/pages';
+import { findPage, decodeQuery, ENTRY_PAGE, type PagePath, type PageQuery } from '@/app/pages';
 
 export const PAGE_KEY: InjectionKey<StackPage> = Symbol('page');
 
@@ -33,8 +33,17 @@ export function usePageRecord(): StackPage {
   return inject(PAGE_KEY, null) ?? detachedPage();
 }
 
-export function usePage() {
+/**
+ * A page's events and controls. A page passes its own path and reads its query decoded by its
+ * declaration in the registry; a component shared by several pages passes none and gets the query as
+ * it came.
+ */
+export function usePage<P extends PagePath>(path: P): PageControls<PageQuery<P>>;
+export function usePage(): PageControls<Readonly<Query>>;
+export function usePage(path?: PagePath): PageControls<unknown> {
   const page = usePageRecord();
+  if (path && page.key !== 0 && page.route.path !== path) console.warn('[page] usePage of', path, 'on', page.route.path);
+  const read = (raw: Query) => (path ? decodeQuery(path, raw) : raw);
   const on = (ev: PageEvent, fn: (arg?: any) => void) => {
     let set = page.handlers.get(ev);
     if (!set) page.handlers.set(ev, (set = new Set()));
@@ -45,13 +54,13 @@ export function usePage() {
   };
   return {
     route: page.route,
-    query: page.route.query as Query,
-    onLoad: (fn: (query: Query) => void) => on('load', fn),
-    onShow: (fn: () => void) => on('show', fn),
-    onHide: (fn: () => void) => on('hide', fn),
-    onUnload: (fn: () => void) => on('unload', fn),
-    onPullDownRefresh: (fn: () => void) => on('pullDown', fn),
-    onReachBottom: (fn: () => void) => on('reachBottom', fn),
+    query: read(page.route.query),
+    onLoad: (fn) => on('load', (raw: Query) => fn(read(raw ?? {}))),
+    onShow: (fn) => on('show', fn),
+    onHide: (fn) => on('hide', fn),
+    onUnload: (fn) => on('unload', fn),
+    onPullDownRefresh: (fn) => on('pullDown', fn),
+    onReachBottom: (fn) => on('reachBottom', fn),
     setTitle: (title: string) => {
       page.title.value = title ?? '';
     },
@@ -61,4 +70,20 @@ export function usePage() {
     stopPullDownRefresh: () => page.stopPullDown(),
     pageScrollTo: (top: number) => page.scrollTo(top),
   };
+}
+
+export interface PageControls<Q> {
+  route: PageRoute;
+  /** the query the page was opened with, read at the call */
+  query: Q;
+  onLoad: (fn: (query: Q) => void) => void;
+  onShow: (fn: () => void) => void;
+  onHide: (fn: () => void) => void;
+  onUnload: (fn: () => void) => void;
+  onPullDownRefresh: (fn: () => void) => void;
+  onReachBottom: (fn: () => void) => void;
+  setTitle: (title: string) => void;
+  setNavColor: (c: { frontColor?: string; backgroundColor?: string }) => void;
+  stopPullDownRefresh: () => void;
+  pageScrollTo: (top: number) => void;
 }

@@ -1,169 +1,167 @@
 /**
- * The two paging rules of the app's lists.
+ * The one paging engine of the app's lists, with its two rules as configurations.
  *
  * Local-life lists (posts, comments, merchants, hotel orders, rooms, goods): `page` from 0, `count` 10,
- * last page = ceil(total / 10) - 1. They show either the load-more line ("加载中..." /
- * "没有更多数据了!") or the status line ("loading" / "over"); both are kept.
+ * last page = ceil(total / 10) - 1; the reply carries `items` and `total`.
+ * Code-1 lists (group deals, points, wallet log, FAQ, favourites ...): `page` from 1, last page from
+ * the reply's `last_page`; the reply carries `data`.
  *
- * Code-1 lists (group deals, points, wallet log, FAQ ...): `page` from 1, last page from `last_page`,
- * status line "loading" / "over".
+ * One `state` tells where the listing is: 'idle' (more pages may follow), 'loading', 'done' (the last
+ * page has arrived) or 'error' (the last request failed; `retry()` asks for that page again). The foot
+ * of a list (`vexa-load-more`) shows the rule's line from it.
  *
  * `reset()` starts a fresh listing; replies to the listing it replaced are dropped, so a slow old
- * reply never mixes into the new list. A failed request clears the loading state and keeps the rows.
+ * reply never mixes into the new list. A failed request keeps the rows and the page number, so the
+ * next reach asks for the same page again.
  */
 import { ref, shallowRef, type Ref } from 'vue';
 
-export const PAGE_COUNT = 10;
-export const LOAD_MORE_TEXT = '加载中...';
-export const NO_MORE_TEXT = '没有更多数据了!';
+export type PagingState = 'idle' | 'loading' | 'done' | 'error';
 
-export type LoadStatus = '' | 'loading' | 'over';
-
-export function localLastPage(total: number): number {
-  return Math.ceil((Number(total) || 0) / PAGE_COUNT) - 1;
+/** What the engine reads of a local-life reply (`BarePage` of the contract), missing parts allowed. */
+export interface LocalLifeRows<T> {
+  items?: T[] | null;
+  total?: number | string | null;
+}
+/** What the engine reads of a code-1 page (`Code1Page` of the contract), missing parts allowed. */
+export interface Code1Rows<T> {
+  data?: T[] | null;
+  last_page?: number | string | null;
 }
 
-export interface LocalPaging<T> {
+interface RuleBase {
+  /** number of the first page */
+  first: number;
+  /** rows per page sent as `count` (code-1 operations take none) */
+  count: number;
+  /**
+   * The foot line: 'more' is the load-more line, shown once a bottom reach asked for a further page;
+   * 'status' is the status line, shown once the list has rows.
+   */
+  line: 'more' | 'status';
+  texts: { loading: string; end: string };
+}
+export interface LocalLifeRule extends RuleBase {
+  kind: 'local';
+}
+export interface Code1Rule extends RuleBase {
+  kind: 'code1';
+}
+export type PagingRule = LocalLifeRule | Code1Rule;
+
+/** The status line: "loading" while a page loads, "over" after the last one, shown once there are rows. */
+export const STATUS_LINE = { line: 'status', texts: { loading: '加载中...', end: '没有更多了' } } as const satisfies Partial<RuleBase>;
+/** The load-more line of the local-life lists. */
+export const LOAD_MORE_LINE = { line: 'more', texts: { loading: '加载中...', end: '没有更多数据了!' } } as const satisfies Partial<RuleBase>;
+
+export const LOCAL_LIFE: LocalLifeRule = { kind: 'local', first: 0, count: 10, ...LOAD_MORE_LINE };
+export const CODE1: Code1Rule = { kind: 'code1', first: 1, count: 10, ...STATUS_LINE };
+/** The goods and merchant lists page by the local-life rule and end in the status line. */
+export const LOCAL_LIFE_STATUS: LocalLifeRule = { ...LOCAL_LIFE, ...STATUS_LINE };
+
+/** The last page number of a local-life listing of `total` rows: -1 when there are none. */
+export function localLastPage(total: number, count = LOCAL_LIFE.count): number {
+  return Math.ceil((Number(total) || 0) / count) - 1;
+}
+
+export interface Paging<T> {
+  rule: PagingRule;
   list: Ref<T[]>;
-  isLoading: Ref<boolean>;
+  state: Ref<PagingState>;
+  /** the page last asked for */
   currentPage: Ref<number>;
   lastPage: Ref<number>;
+  /** `total` of the last local-life reply */
   total: Ref<number>;
-  showLoadMore: Ref<boolean>;
-  loadMoreText: Ref<string>;
-  loadStatus: Ref<LoadStatus>;
-  /** true once a first page has been answered (for empty states) */
+  /** a page of the current listing has been answered: an empty list is then an empty answer */
   loaded: Ref<boolean>;
+  /** the load-more line is visible: a bottom reach asked for a further page */
+  showLoadMore: Ref<boolean>;
+  /** a bottom reach found no further page */
+  endReached: Ref<boolean>;
+  /** loads the current page (the first one at the start) */
   load: () => Promise<void>;
   reachBottom: () => void;
   reset: () => Promise<void>;
+  /** asks again for the page that failed */
+  retry: () => Promise<void>;
 }
 
-export function useLocalPaging<T>(
-  fetchPage: (page: number, count: number) => Promise<{ items?: T[] | null; total?: number | string | null } | null | undefined>,
-): LocalPaging<T> {
+type Reply<T> = { rows: T[] | null | undefined; last: number; total: number };
+
+export function usePaging<T>(rule: LocalLifeRule, fetchPage: (page: number, count: number) => Promise<LocalLifeRows<T> | null | undefined>): Paging<T>;
+export function usePaging<T>(rule: Code1Rule, fetchPage: (page: number) => Promise<Code1Rows<T> | null | undefined>): Paging<T>;
+export function usePaging<T>(
+  rule: PagingRule,
+  fetchPage: (page: number, count: number) => Promise<LocalLifeRows<T> | Code1Rows<T> | null | undefined>,
+): Paging<T> {
+  const read = (r: LocalLifeRows<T> & Code1Rows<T> | null | undefined): Reply<T> => {
+    if (rule.kind === 'local') {
+      const total = Number(r?.total) || 0;
+      return { rows: r?.items, total, last: localLastPage(total, rule.count) };
+    }
+    return { rows: r?.data, total: 0, last: Number(r?.last_page) || rule.first };
+  };
+
   const list = shallowRef<T[]>([]) as Ref<T[]>;
-  const isLoading = ref(true);
-  const currentPage = ref(0);
-  const lastPage = ref(0);
+  const state = ref<PagingState>('idle');
+  const currentPage = ref(rule.first);
+  const lastPage = ref(rule.first);
   const total = ref(0);
-  const showLoadMore = ref(false);
-  const loadMoreText = ref(LOAD_MORE_TEXT);
-  const loadStatus = ref<LoadStatus>('');
   const loaded = ref(false);
+  const showLoadMore = ref(false);
+  const endReached = ref(false);
   let generation = 0;
 
   async function load() {
     const gen = generation;
     const page = currentPage.value;
-    isLoading.value = true;
-    loadStatus.value = 'loading';
+    state.value = 'loading';
     try {
-      const reply = await fetchPage(page, PAGE_COUNT);
+      const reply = read(await fetchPage(page, rule.count));
       if (gen !== generation) return;
-      if (reply && Array.isArray(reply.items)) list.value = [...list.value, ...reply.items];
-      total.value = Number(reply?.total) || 0;
-      lastPage.value = localLastPage(total.value);
-      loadStatus.value = page < lastPage.value ? '' : 'over';
+      if (Array.isArray(reply.rows)) list.value = [...list.value, ...reply.rows];
+      total.value = reply.total;
+      lastPage.value = reply.last;
       loaded.value = true;
+      state.value = page < reply.last ? 'idle' : 'done';
     } catch {
-      // the page did not arrive: the next reach asks for it again
-      if (gen === generation) {
-        loadStatus.value = '';
-        if (page > 0 && currentPage.value === page) currentPage.value = page - 1;
-      }
-    } finally {
-      if (gen === generation) isLoading.value = false;
+      if (gen !== generation) return;
+      // the page did not arrive: the next reach or retry asks for it again
+      if (page > rule.first && currentPage.value === page) currentPage.value = page - 1;
+      state.value = 'error';
     }
   }
 
   function reachBottom() {
-    if (currentPage.value >= lastPage.value) {
-      loadMoreText.value = NO_MORE_TEXT;
-      if (loaded.value) loadStatus.value = 'over';
+    if (loaded.value && currentPage.value >= lastPage.value) {
+      endReached.value = true;
       return;
     }
-    // a reach while a page is still on its way would ask for the same rows twice
-    if (isLoading.value) return;
+    // a reach while a page is on its way (or before the first one) would ask for the same rows twice
+    if (state.value === 'loading' || !loaded.value) return;
     showLoadMore.value = true;
     currentPage.value += 1;
     void load();
   }
 
+  function retry() {
+    if (state.value !== 'error') return Promise.resolve();
+    if (loaded.value) currentPage.value += 1;
+    return load();
+  }
+
   function reset() {
     generation++;
     list.value = [];
-    showLoadMore.value = false;
-    loadMoreText.value = LOAD_MORE_TEXT;
-    currentPage.value = 0;
-    lastPage.value = 0;
+    currentPage.value = rule.first;
+    lastPage.value = rule.first;
     total.value = 0;
     loaded.value = false;
+    showLoadMore.value = false;
+    endReached.value = false;
     return load();
   }
 
-  return { list, isLoading, currentPage, lastPage, total, showLoadMore, loadMoreText, loadStatus, loaded, load, reachBottom, reset };
-}
-
-export interface Code1Paging<T> {
-  list: Ref<T[]>;
-  isLoading: Ref<boolean>;
-  currentPage: Ref<number>;
-  lastPage: Ref<number>;
-  loadStatus: Ref<LoadStatus>;
-  loaded: Ref<boolean>;
-  load: () => Promise<void>;
-  reachBottom: () => void;
-  reset: () => Promise<void>;
-}
-
-export function useCode1Paging<T>(
-  fetchPage: (page: number) => Promise<{ data?: T[] | null; last_page?: number | string | null } | null | undefined>,
-): Code1Paging<T> {
-  const list = shallowRef<T[]>([]) as Ref<T[]>;
-  const isLoading = ref(false);
-  const currentPage = ref(1);
-  const lastPage = ref(1);
-  const loadStatus = ref<LoadStatus>('');
-  const loaded = ref(false);
-  let generation = 0;
-
-  async function load() {
-    const gen = generation;
-    const page = currentPage.value;
-    isLoading.value = true;
-    loadStatus.value = 'loading';
-    try {
-      const reply = await fetchPage(page);
-      if (gen !== generation) return;
-      if (reply && Array.isArray(reply.data)) list.value = [...list.value, ...reply.data];
-      lastPage.value = Number(reply?.last_page) || 1;
-      loadStatus.value = page < lastPage.value ? '' : 'over';
-      loaded.value = true;
-    } catch {
-      if (gen === generation) {
-        loadStatus.value = '';
-        if (page > 1 && currentPage.value === page) currentPage.value = page - 1;
-      }
-    } finally {
-      if (gen === generation) isLoading.value = false;
-    }
-  }
-
-  function reachBottom() {
-    if (isLoading.value || currentPage.value >= lastPage.value) return;
-    currentPage.value += 1;
-    void load();
-  }
-
-  function reset() {
-    generation++;
-    list.value = [];
-    currentPage.value = 1;
-    lastPage.value = 1;
-    loaded.value = false;
-    return load();
-  }
-
-  return { list, isLoading, currentPage, lastPage, loadStatus, loaded, load, reachBottom, reset };
+  return { rule, list, state, currentPage, lastPage, total, loaded, showLoadMore, endReached, load, reachBottom, reset, retry };
 }

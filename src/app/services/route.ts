@@ -1,5 +1,6 @@
 /** Route paths with their query maps, and their text form in a URL. */
-export type Query = Record<string, any>;
+/** A query as it travels, before the page's declaration reads it (see `decodeQuery` of the registry). */
+export type Query = Record<string, unknown>;
 
 export interface PageRoute {
   path: string;

@@ -4,7 +4,7 @@
  * browser's back button, the Android back button and a reload land where the user expects.
  */
 import { reactive, shallowReactive, ref, type Ref } from 'vue';
-import { findPage, ENTRY_PAGE, TAB_PAGES, type PageEntry } from '@/app/pages';
+import { findPage, ENTRY_PAGE, TAB_PAGES, type PageEntry, type PagePath, type QueryIn } from '@/app/pages';
 import { parseRoute, routeToUrl, type PageRoute, type Query } from './route';
 import { closeTopOverlay } from './overlays';
 import { exitApp } from '@/platform/device';
@@ -315,7 +315,31 @@ export function createRouter(history: HistoryPort, opts: { onQuit?: () => void }
   return router;
 }
 
-export type Router = ReturnType<typeof createRouter>;
+declare const checked: unique symbol;
+/** A route whose path was found in the registry at run time: a link from data, the stored "fromLogin". */
+export type CheckedRoute = PageRoute & { readonly [checked]: true };
+
+/** The route of a registered path when it is one; query values stay as they came. */
+export function checkRoute(route: { path: string; query?: Query } | null | undefined): CheckedRoute | undefined {
+  if (!route || typeof route.path !== 'string') return undefined;
+  const r = parseRoute(route.path, route.query && typeof route.query === 'object' ? route.query : {});
+  return findPage(r.path) ? (r as CheckedRoute) : undefined;
+}
+
+/** A registered path with the query its page declares, or a checked route. */
+export type PageTarget = { [P in PagePath]: { path: P; query?: QueryIn<P> } }[PagePath] | CheckedRoute;
+export type TabPath = '/pages/index/index' | '/pages/post/post' | '/pages/index/user';
+
+/** Opening pages, checked against the registry at compile time. */
+export interface PageNav {
+  push<P extends PagePath>(path: P, query?: QueryIn<P>): boolean;
+  push(target: PageTarget): boolean;
+  replace<P extends PagePath>(path: P, query?: QueryIn<P>): boolean;
+  replace(target: PageTarget): boolean;
+  switchTab(target: TabPath | { path: TabPath; query?: QueryIn<TabPath> } | CheckedRoute): boolean;
+}
+
+export type Router = Omit<ReturnType<typeof createRouter>, keyof PageNav> & PageNav;
 
 export const browserHistory: HistoryPort = {
   push: (url, state) => window.history.pushState(state, '', url),

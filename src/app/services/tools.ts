@@ -5,9 +5,9 @@ import { toast as platformToast } from '@/platform/ui';
 import { chooseImage as pickImages, previewImage as preview } from '@/platform/pictures';
 import { upload, TransportError } from '@/platform/http';
 import { storage } from '@/platform/storage';
-import { findPage, TAB_PAGES } from '@/app/pages';
+import { TAB_PAGES, type PagePath, type QueryIn } from '@/app/pages';
 import { parseRoute, type Query } from './route';
-import { useRouter } from './router';
+import { checkRoute, useRouter } from './router';
 import type { Code0Reply } from '@contract';
 import type { UploadResult } from '@contract/app';
 
@@ -16,14 +16,24 @@ export function toast(text: string): void {
 }
 
 /**
- * Opens a page by its path, which may end in a query ("?type=2"); `query` adds fields.
- * `isTab` true (the tab bar) switches tabs: the pages above the entry page close. A path that is
- * not a registered page leads nowhere.
+ * Opens a page by its path, which may end in a query written out ("/pages/goods/list?type=2");
+ * `query` adds fields of the page's declared query. `isTab` true (the tab bar) switches tabs: the pages
+ * above the entry page close.
  */
-export function routerTo(path: string, query: Query = {}, isTab = false): boolean {
-  if (!path) return false;
-  const route = parseRoute(path, query);
-  if (!findPage(route.path)) return false;
+export function routerTo<P extends PagePath>(path: P | `${P}?${string}`, query?: QueryIn<P>, isTab = false): boolean {
+  return openLink(path, query as Query | undefined, isTab);
+}
+
+/**
+ * Opens a link that comes as data (decoration blocks, notices, the server's carousel): it leads
+ * somewhere only when it names a registered page.
+ */
+export function openLink(link: string | null | undefined, query: Query = {}, isTab = false): boolean {
+  const route = checkRoute(link ? parseRoute(link, query) : undefined);
+  if (!route) {
+    if (link) console.warn('[router] not a registered page:', link);
+    return false;
+  }
   const router = useRouter();
   if (isTab || TAB_PAGES.includes(route.path)) return router.switchTab(route);
   return router.push(route);
@@ -116,5 +126,5 @@ export function rpx(n: number): string {
   return `calc(${n} * var(--rpx))`;
 }
 
-export const tools = { toast, routerTo, checkImgHttp, chooseImage, uploadImage, dateFormat, format, timestamp, previewImage, rpx };
+export const tools = { toast, routerTo, openLink, checkImgHttp, chooseImage, uploadImage, dateFormat, format, timestamp, previewImage, rpx };
 export type Tools = typeof tools;

@@ -2,12 +2,16 @@
 import type { DecorationBlock } from '@contract';
 import type { TemplateData } from '@contract/app';
 import { API_URL } from '@/app/config';
+import type { PageLink, PagePath } from '@/app/pages';
 
 /** A picture on the server's image host. */
 const host = (p: string) => `${API_URL}img/seed/${p}`;
 
-const floatPages = [
-  '/pages/index/index', '/pages/index/category', '/pages/index/cart', '/pages/index/user', '/pages/goods/list',
+/** The category page is named by the decoration data but is not one of the app's pages. */
+const CATEGORY = '/pages/index/category';
+
+const floatPages: (PagePath | typeof CATEGORY)[] = [
+  '/pages/index/index', CATEGORY, '/pages/index/cart', '/pages/index/user', '/pages/goods/list',
   '/pages/goods/detail/index', '/pages/activity/groupon/list', '/pages/activity/seckill/list',
   '/pages/activity/groupon/my-groupon', '/pages/app/coupon/list', '/pages/app/coupon/detail', '/pages/app/score/list',
   '/pages/order/list', '/pages/public/richtext', '/pages/public/feedback', '/pages/public/forgot', '/pages/public/login',
@@ -18,7 +22,7 @@ const floatPages = [
 ];
 const floatPageNames = floatPages.map((_, i) => String(i + 1));
 
-const entry = (name: string, image: string, path: string) => ({ name, image, path, path_name: name, path_type: 1 });
+const entry = (name: string, image: string, path: PageLink | typeof CATEGORY) => ({ name, image, path, path_name: name, path_type: 1 });
 
 export function builtinTemplates(): TemplateData {
   const home: DecorationBlock[] = [
@@ -32,8 +36,8 @@ export function builtinTemplates(): TemplateData {
         name: '轮播图',
         style: 1,
         list: [
-          { name: '海产馆', bgcolor: '#B1E4A2', image: host('banner-1.jpg'), path: '/pages/goods/list?id=17', path_name: '海产馆', path_type: 1 },
-          { name: '水果馆', bgcolor: '#A9D9FF', image: host('banner-2.jpg'), path: '/pages/goods/list?id=39', path_name: '水果馆', path_type: 1 },
+          { name: '海产馆', bgcolor: '#B1E4A2', image: host('banner-1.jpg'), path: '/pages/goods/list?id=17' satisfies PageLink, path_name: '海产馆', path_type: 1 },
+          { name: '水果馆', bgcolor: '#A9D9FF', image: host('banner-2.jpg'), path: '/pages/goods/list?id=39' satisfies PageLink, path_name: '水果馆', path_type: 1 },
         ],
       },
       decorate_id: 797,
@@ -120,7 +124,7 @@ export function builtinTemplates(): TemplateData {
     },
   ];
 
-  const tabEntry = (name: string, icon: string, path: string) => ({
+  const tabEntry = (name: string, icon: string, path: PagePath | typeof CATEGORY) => ({
     ...entry(name, `/static/imgs/tabbar/tpl_${icon}.png`, path),
     activeImage: `/static/imgs/tabbar/tpl_${icon}_sel.png`,
   });
@@ -137,7 +141,7 @@ export function builtinTemplates(): TemplateData {
         isshow: true,
         list: [
           tabEntry('首页', 'home', '/pages/index/index'),
-          tabEntry('分类', 'category', '/pages/index/category'),
+          tabEntry('分类', 'category', CATEGORY),
           tabEntry('购物车', 'cart', '/pages/index/cart'),
           tabEntry('我的', 'user', '/pages/index/user'),
         ],
@@ -156,8 +160,8 @@ export function builtinTemplates(): TemplateData {
         image: '/static/imgs/float/main.png',
         list: [
           { name: '关注', style: 1, image: host('float-follow.png'), btnimage: host('float-follow-btn.png'), path: '', path_name: '', path_type: 1, page: [...floatPages], page_name: [...floatPageNames] },
-          { name: '购物车', style: 2, image: '', btnimage: '/static/imgs/float/cart.png', path: '/pages/index/cart', path_name: '购物车', path_type: 1, page: [...floatPages], page_name: [...floatPageNames] },
-          { name: '活动', style: 2, image: '', btnimage: host('float-activity.png'), path: '/pages/activity/groupon/list', path_name: '活动', path_type: 1, page: [...floatPages], page_name: [...floatPageNames] },
+          { name: '购物车', style: 2, image: '', btnimage: '/static/imgs/float/cart.png', path: '/pages/index/cart' satisfies PagePath, path_name: '购物车', path_type: 1, page: [...floatPages], page_name: [...floatPageNames] },
+          { name: '活动', style: 2, image: '', btnimage: host('float-activity.png'), path: '/pages/activity/groupon/list' satisfies PagePath, path_name: '活动', path_type: 1, page: [...floatPages], page_name: [...floatPageNames] },
         ],
       },
       decorate_id: 797,

@@ -3,10 +3,11 @@ import type { UserRecord } from '@contract';
 import type { OrderNum } from '@contract/user';
 import { api } from '@/app/services/api';
 import { storage } from '@/platform/storage';
-import { useRouter } from '@/app/services/router';
+import { checkRoute, useRouter } from '@/app/services/router';
 import type { PageRoute } from '@/app/services/route';
+import type { PagePath } from '@/app/pages';
 
-const SIGN_IN_PAGES = ['/pages/public/login', '/pages/public/loginforiOS', '/pages/public/register', '/pages/public/forgot'];
+const SIGN_IN_PAGES: readonly string[] = ['/pages/public/login', '/pages/public/loginforiOS', '/pages/public/register', '/pages/public/forgot'] satisfies PagePath[];
 
 function storedUser(): UserRecord | null {
   const u = storage.get<UserRecord>('userInfo');
@@ -99,7 +100,8 @@ export const useUserStore = defineStore('user', {
         if (depth > 0) router.back(depth);
         return;
       }
-      if (from && typeof from === 'object' && from.path) router.replace({ path: from.path, query: from.query ?? {} });
+      const back = checkRoute(from || undefined);
+      if (back) router.replace(back);
       else router.back();
     },
     /** Signs out: both signed-in tests turn false. */

@@ -35,7 +35,7 @@ describe('sign-in prompt', () => {
     await w.get('.vexa-login-modal__ok').trigger('click');
     expect(user.showLoginTip).toBe(false);
     expect(storage.get('fromLogin')).toEqual({ path: '/pages/goods/detail/index', query: { id: 8 } });
-    expect(push).toHaveBeenCalledWith({ path });
+    expect(push).toHaveBeenCalledWith(path);
   });
 
   it('"取消" and a tap outside clear the flag; a tap inside does not', async () => {

@@ -61,7 +61,7 @@ describe('SKU picker', () => {
     const w = open({ goodsInfo: deal, buyType: 'buy', grouponBuyType: 'groupon', grouponId: 9 });
     await btn(w, '确定开团').trigger('click');
     expect(routerTo).toHaveBeenCalledWith('/pages/order/confirm', {
-      goodsList: JSON.stringify([{ goods_id: 15, goods_num: 1, sku_price_id: 20, goods_price: '69.00' }]),
+      goodsList: [{ goods_id: 15, goods_num: 1, sku_price_id: 20, goods_price: '69.00' }],
       from: 'goods',
       orderType: 'groupon',
       grouponBuyType: 'groupon',

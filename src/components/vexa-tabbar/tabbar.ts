@@ -1,4 +1,7 @@
 import type { LinkEntry } from '@contract';
+import type { TabPath } from '@/app/services/router';
+
+export type TabEntry = LinkEntry & { path: TabPath };
 
 /** The tab bar's own settings; the store's "tabbar" template is read but not shown. */
 export const TABBAR = {
@@ -10,7 +13,7 @@ export const TABBAR = {
     { name: '首页', image: '/static/imgs/tabbar/tab_home.png', activeImage: '/static/imgs/tabbar/tab_home_sel.png', path: '/pages/index/index', path_name: '首页', path_type: 1 },
     { name: '发帖', image: '/static/imgs/tabbar/tab_post.png', activeImage: '/static/imgs/tabbar/tab_post_sel.png', path: '/pages/post/post', path_name: '发帖', path_type: 1 },
     { name: '我的', image: '/static/imgs/tabbar/tab_user.png', activeImage: '/static/imgs/tabbar/tab_user_sel.png', path: '/pages/index/user', path_name: '我的', path_type: 1 },
-  ] as LinkEntry[],
+  ] satisfies TabEntry[] as TabEntry[],
 };
 
 /** The path cut at its last "?". */

@@ -53,10 +53,10 @@ describe('cart page', () => {
     expect(w.find('.cart__total').text()).toContain('￥30.10');
     await button(w, '结算')!.trigger('click');
     expect(routerTo).toHaveBeenCalledWith('/pages/order/confirm', {
-      goodsList: JSON.stringify([
+      goodsList: [
         { goods_id: 101, goods_num: 3, sku_price_id: 201, goods_price: '10.00' },
         { goods_id: 102, goods_num: 1, sku_price_id: 202, goods_price: '0.10' },
-      ]),
+      ],
       from: 'cart',
     });
   });

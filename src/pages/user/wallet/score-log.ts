@@ -5,13 +5,13 @@
 import { ref } from 'vue';
 import type { Code1Page } from '@contract';
 import type { WalletFilter, WalletLogEntry } from '@contract/wallet';
-import { useCode1Paging } from '@/composables/usePaging';
+import { CODE1, usePaging } from '@/composables/usePaging';
 
 export type FetchScorePage = (status: WalletFilter, page: number) => Promise<Code1Page<WalletLogEntry> | null | undefined>;
 
 export function useScoreLog(fetch: FetchScorePage) {
   const tabDot = ref<WalletFilter>('all');
-  const paging = useCode1Paging<WalletLogEntry>((page) => fetch(tabDot.value, page));
+  const paging = usePaging<WalletLogEntry>(CODE1, (page) => fetch(tabDot.value, page));
 
   function onTab(value: WalletFilter) {
     tabDot.value = value;

@@ -1,0 +1,71 @@
+/**
+ * The one place that knows the engines: SQLite (better-sqlite3, a file in the data folder) by
+ * default, PostgreSQL (pg) when a connection URL is given.
+ */
+import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, type DialectAdapter } from 'kysely';
+import pg from 'pg';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Database as Tables } from './schema';
+
+export type Engine = 'sqlite' | 'postgres';
+export type DB = Kysely<Tables>;
+
+/** SQLite runs DDL inside transactions too: tell the migrator so, and each run is all or nothing. */
+class SqliteTxAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl() {
+    return true;
+  }
+}
+class SqliteTxDialect extends SqliteDialect {
+  override createAdapter(): DialectAdapter {
+    return new SqliteTxAdapter();
+  }
+}
+
+// COUNT(*), SUM() and BIGINT columns (our millisecond times) arrive as numbers, as on SQLite;
+// no value of ours comes near 2^53
+pg.types.setTypeParser(20, (v) => Number(v));
+pg.types.setTypeParser(1700, (v) => Number(v));
+
+export interface ConnectOptions {
+  /** folder of the SQLite file when no URL is given */
+  dataDir: string;
+  /** a postgres:// URL; unset means SQLite */
+  databaseUrl?: string;
+  /** PostgreSQL pool size per process */
+  poolSize?: number;
+}
+
+export interface Connection {
+  db: DB;
+  engine: Engine;
+  /** where the data is, for the start line (never the password) */
+  where: string;
+}
+
+export const SQLITE_FILE = 'narvoy.sqlite';
+
+export function connect(opts: ConnectOptions): Connection {
+  if (opts.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10 });
+    const url = new URL(opts.databaseUrl);
+    return {
+      db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }),
+      engine: 'postgres',
+      where: `PostgreSQL ${url.hostname}${url.port ? `:${url.port}` : ''}${url.pathname}`,
+    };
+  }
+  fs.mkdirSync(opts.dataDir, { recursive: true });
+  const file = path.join(opts.dataDir, SQLITE_FILE);
+  const sqlite = new Database(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  return { db: new Kysely<Tables>({ dialect: new SqliteTxDialect({ database: sqlite }) }), engine: 'sqlite', where: file };
+}
+
+export function engineOf(db: Kysely<any>): Engine {
+  return db.getExecutor().adapter instanceof SqliteAdapter ? 'sqlite' : 'postgres';
+}

@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { buildServer } from '../app';
+import { caller, freshStore, type Store } from '../test-kit';
+import { demoIdentityNo } from '../ops/hotel';
+import type { SmsSender } from '../sms';
+import { folderMigrations, MIGRATIONS_DIR, MigrationError, loadSeeds, type DB, type Seed } from './index';
+
+const FIRST = '2026-12-23-a-core';
+const all = folderMigrations(MIGRATIONS_DIR);
+
+/** The migrations of this checkout up to and including `last`, plus `extra`. */
+const steps = (extra: Record<string, Migration> = {}, last?: string): MigrationProvider => ({
+  async getMigrations() {
+    const known = await all.getMigrations();
+    const kept = Object.fromEntries(Object.entries(known).filter(([name]) => !last || name <= last));
+    return { ...kept, ...extra };
+  },
+});
+
+const laterStep: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema.createTable('later_table').addColumn('id', 'integer', (c) => c.primaryKey()).execute();
+    await db.schema.alterTable('user').addColumn('later_note', 'text', (c) => c.notNull().defaultTo('')).execute();
+  },
+};
+const brokenStep: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema.createTable('half_made').addColumn('id', 'integer').execute();
+    await sql`INSERT INTO no_such_table VALUES (1)`.execute(db);
+  },
+};
+
+let store: Store;
+afterEach(() => store?.drop());
+
+async function start(migrations: MigrationProvider, seeds?: Seed[], sms?: SmsSender) {
+  const { app, db } = await buildServer({ dataDir: store.dataDir, databaseUrl: store.databaseUrl, migrations, seeds, sms });
+  return { app, db, call: caller(app) };
+}
+
+const tableNames = async (db: Kysely<any>) => (await db.introspection.getTables()).map((t) => t.name);
+
+describe('migrations', () => {
+  it('a database of the first migration keeps its user, booking and wallet log through newer migrations and a changed seed', async () => {
+    store = await freshStore();
+    const sent: string[] = [];
+    const s1 = await start(steps({}, FIRST), undefined, { send: (_p, c) => void sent.push(c) });
+    // a new phone signs in, books a room and checks in, through the app's own operations
+    await s1.call('sms.send', { phone_number: '13900000077', event: 'mobilelogin' });
+    const token = (await s1.call('user.mobileLogin', { phone_number: '13900000077', code: sent.at(-1) })).message.access_token as string;
+    const t = new Date();
+    const from = new Date(t.getFullYear(), t.getMonth(), t.getDate() + 20).getTime();
+    const guest = { name: '王芳', identity_no: demoIdentityNo('11010519491231002'), tel: '13912345678' };
+    const stay = { hotel_goods_id: 2, merchant_id: 1, room_begin_date: String(from), room_end_date: String(from + 86400_000), detail_list: [guest] };
+    expect((await s1.call('hotel.orderAdd', stay, token)).code).toBe(0);
+    expect((await s1.call('user.sign', {}, token)).code).toBe(0);
+    const carouselBefore = (await s1.call('homecarousel.list')).items.map((i: { name: string }) => i.name);
+    await s1.app.close();
+
+    // newer code: one more migration, and a seed whose carousel title changed
+    const changed = (await loadSeeds()).map((s) => (s.order === 12 ? { ...s, run: async (db: DB) => void (await db.insertInto('homecarousel').values({ name: '改过的标题', image: 'x.jpg' }).execute()) } : s));
+    const s2 = await start(steps({ '2099-01-01-a-later': laterStep }), changed);
+    expect((await s2.call('user.info', {}, token)).message).toMatchObject({ mobile: '13900000077' });
+    expect((await s2.call('hotel.orderList', { status: '0', page: 0, count: 10 }, token)).items).toHaveLength(1);
+    expect((await s2.call('user_wallet_log', { wallet_type: 'score', page: 1 }, token)).data.data[0]).toMatchObject({ type_name: '每日签到' });
+    expect((await s2.call('homecarousel.list')).items.map((i: { name: string }) => i.name)).toEqual(carouselBefore);
+    expect(await tableNames(s2.db)).toContain('later_table');
+    await s2.app.close();
+  });
+
+  it('a failing migration changes nothing, names itself, and the server refuses to start', async () => {
+    store = await freshStore();
+    const s1 = await start(steps());
+    await s1.app.close();
+    const err = await start(steps({ '2099-01-01-a-later': laterStep, '2099-01-02-a-broken': brokenStep })).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(err).toBeInstanceOf(MigrationError);
+    expect((err as MigrationError).migration).toBe('2099-01-02-a-broken');
+    expect((err as MigrationError).message).toMatch(/no_such_table/);
+
+    // the step before it in the same run is undone too: the run is all or nothing
+    const s2 = await start(steps());
+    const tables = await tableNames(s2.db);
+    expect(tables).not.toContain('half_made');
+    expect(tables).not.toContain('later_table');
+    const done = (await sql<{ name: string }>`SELECT name FROM kysely_migration`.execute(s2.db)).rows.map((r) => r.name);
+    expect(done.some((n) => n.startsWith('2099'))).toBe(false);
+    expect((await s2.call('mer.list', { page: 0, count: 10 })).total).toBe(8);
+    await s2.app.close();
+  });
+});

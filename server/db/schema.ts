@@ -1,0 +1,278 @@
+/**
+ * The tables, declared once: the query builder types every operation's reads and writes from here.
+ * A migration that changes a table changes its type here in the same commit.
+ * `Generated` marks a column the database fills when an insert leaves it out (ids, defaults).
+ * Times are epoch milliseconds unless a comment says otherwise; money is in cents.
+ */
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+export interface UserTable {
+  id: Generated<number>;
+  mobile: string;
+  nickname: Generated<string>;
+  avatar: Generated<string>;
+  birthday: string | null;
+  password_hash: string | null;
+  group_id: Generated<number>;
+  merchant_id: number | null;
+  money: Generated<number>;
+  score: Generated<number>;
+  created_at: number;
+}
+
+export interface UserTokenTable {
+  hash: string;
+  user_id: number;
+  created_at: number;
+}
+
+export interface SmsCodeTable {
+  id: Generated<number>;
+  mobile: string;
+  event: string;
+  code_hash: string;
+  tries: Generated<number>;
+  used: Generated<number>;
+  created_at: number;
+}
+
+export interface HotelMerchantTable {
+  id: Generated<number>;
+  type: Generated<number>;
+  category_id: Generated<number>;
+  name: string;
+  subtitle: Generated<string>;
+  addr: Generated<string>;
+  tel: Generated<string>;
+  pics: Generated<string>;
+  room_level: Generated<number>;
+  openging_date: string | null;
+  activity_type: string | null;
+  sort: Generated<number>;
+}
+
+export interface HotelRoomTable {
+  id: Generated<number>;
+  merchant_id: number;
+  name: string;
+  price: Generated<number>;
+  original_price: Generated<number>;
+  num: Generated<number>;
+  sale_volume: Generated<number>;
+  room_acreage: Generated<number>;
+  bed_type: Generated<number>;
+  has_breakfast: Generated<number>;
+  has_wifi: Generated<number>;
+  room_level: Generated<number>;
+  desc: Generated<string>;
+  pics: Generated<string>;
+  created_at: number;
+}
+
+export interface HotelOrderTable {
+  id: Generated<number>;
+  order_no: string;
+  user_id: number;
+  merchant_id: number;
+  hotel_goods_id: number;
+  amount: number;
+  /** 1 booked, 2 paid, 3 closed */
+  status: Generated<number>;
+  room_begin_date: number;
+  room_end_date: number;
+  created_at: number;
+}
+
+export interface HotelOrderDetailTable {
+  id: Generated<number>;
+  order_id: number;
+  name: string;
+  identity_no: string;
+  tel: string;
+}
+
+export interface GoodsCategoryTable {
+  id: number;
+  name: string;
+}
+
+export interface GoodsTable {
+  id: Generated<number>;
+  /** 1 shop goods, 2 education package, 3 food package */
+  type: number;
+  category_id: Generated<number>;
+  merchant_id: Generated<number>;
+  name: string;
+  subtitle: Generated<string>;
+  pics: Generated<string>;
+  price: number;
+  original_price: Generated<number>;
+  groupon_price: Generated<number>;
+  sale_volume: Generated<number>;
+  is_sku: Generated<number>;
+  description: Generated<string>;
+  /** JSON list of { name, desc } */
+  services: Generated<string>;
+  weigh: Generated<number>;
+  created_at: number;
+}
+
+export interface GoodsSkuTable {
+  id: Generated<number>;
+  goods_id: number;
+  /** 0 for an option group, the group's id for an option */
+  pid: Generated<number>;
+  name: string;
+}
+
+export interface GoodsSkuPriceTable {
+  id: Generated<number>;
+  goods_id: number;
+  goods_sku_ids: Generated<string>;
+  goods_sku_text: Generated<string>;
+  price: number;
+  stock: Generated<number>;
+  image: Generated<string>;
+}
+
+export interface GoodsActivityTable {
+  id: Generated<number>;
+  goods_id: number;
+  type: string;
+  title: string;
+  starttime: number;
+  endtime: number;
+  /** JSON */
+  rules: Generated<string>;
+}
+
+export interface GoodsScoreTable {
+  id: Generated<number>;
+  goods_id: number;
+  score_price: number;
+  sales: Generated<number>;
+}
+
+export interface GoodsCommentTable {
+  id: Generated<number>;
+  goods_id: number;
+  user_id: Generated<number>;
+  nickname: Generated<string>;
+  avatar: Generated<string>;
+  level: number;
+  content: string;
+  pics: Generated<string>;
+  sku_text: Generated<string>;
+  reply: Generated<string>;
+  created_at: number;
+}
+
+export interface PackageOrderTable {
+  id: Generated<number>;
+  order_no: string;
+  user_id: number;
+  goods_id: number;
+  goods_type: number;
+  goods_name: string;
+  amount: number;
+  status: number;
+  created_at: number;
+}
+
+export interface GoodsFavoriteTable {
+  id: Generated<number>;
+  user_id: number;
+  goods_id: number;
+  created_at: number;
+}
+
+export interface GoodsViewLogTable {
+  user_id: number;
+  goods_id: number;
+  viewed_at: number;
+}
+
+export interface CartTable {
+  id: Generated<number>;
+  user_id: number;
+  goods_id: number;
+  sku_price_id: number;
+  goods_num: number;
+  created_at: number;
+}
+
+export interface WalletLogTable {
+  id: Generated<number>;
+  user_id: number;
+  wallet_type: 'money' | 'score';
+  type_name: string;
+  title: Generated<string>;
+  avatar: Generated<string>;
+  amount: number;
+  is_add: number;
+  /** epoch seconds */
+  createtime: number;
+}
+
+export interface UserBankTable {
+  user_id: number;
+  holder: string;
+  bank: string;
+  card_tail: string;
+  updated_at: number;
+}
+
+export interface UserSignTable {
+  user_id: number;
+  /** the town's calendar day, "YYYY-MM-DD" */
+  day: string;
+  score: number;
+  created_at: number;
+}
+
+export interface CustomPageTable {
+  id: number;
+  name: string;
+  /** JSON list of decoration blocks */
+  template: string;
+}
+
+export interface HomecarouselTable {
+  id: Generated<number>;
+  name: string;
+  bgcolor: Generated<string>;
+  image: string;
+  path: Generated<string>;
+  weigh: Generated<number>;
+}
+
+export interface Database {
+  user: UserTable;
+  user_token: UserTokenTable;
+  sms_code: SmsCodeTable;
+  hotel_merchant: HotelMerchantTable;
+  hotel_room: HotelRoomTable;
+  hotel_order: HotelOrderTable;
+  hotel_order_detail: HotelOrderDetailTable;
+  goods_category: GoodsCategoryTable;
+  goods: GoodsTable;
+  goods_sku: GoodsSkuTable;
+  goods_sku_price: GoodsSkuPriceTable;
+  goods_activity: GoodsActivityTable;
+  goods_score: GoodsScoreTable;
+  goods_comment: GoodsCommentTable;
+  package_order: PackageOrderTable;
+  goods_favorite: GoodsFavoriteTable;
+  goods_view_log: GoodsViewLogTable;
+  cart: CartTable;
+  wallet_log: WalletLogTable;
+  user_bank: UserBankTable;
+  user_sign: UserSignTable;
+  custom_page: CustomPageTable;
+  homecarousel: HomecarouselTable;
+}
+
+/** A row as read, as inserted, as updated. */
+export type Row<T extends keyof Database> = Selectable<Database[T]>;
+export type NewRow<T extends keyof Database> = Insertable<Database[T]>;
+export type RowUpdate<T extends keyof Database> = Updateable<Database[T]>;
