@@ -21,6 +21,7 @@ function detachedPage(): StackPage {
     navColor: ref({ frontColor: '#000000', backgroundColor: '#fff' }),
     loaded: true,
     deferred: false,
+    entrance: false,
     openedAt: 0,
     scrollTop: 0,
     handlers: new Map(),

@@ -22,6 +22,8 @@ export interface StackPage {
   loaded: boolean;
   /** rebuilt from a history entry after a reload: its code and data load when it first comes to the top */
   deferred: boolean;
+  /** opened by the user in the app: it slides in, and takes taps only once it has settled */
+  entrance: boolean;
   /** when it was opened (ms), so a second tap that opens the same page again is dropped */
   openedAt: number;
   scrollTop: number;
@@ -56,10 +58,11 @@ let seq = 0;
 /** a second push of the page on top within this time is the same tap (or a double tap) again */
 const REPEAT_MS = 800;
 
-function makePage(route: PageRoute, entry: PageEntry, deferred = false): StackPage {
+function makePage(route: PageRoute, entry: PageEntry, deferred = false, entrance = true): StackPage {
   return {
     key: ++seq,
     deferred,
+    entrance,
     openedAt: Date.now(),
     route: reactive({ path: route.path, query: { ...route.query } }) as PageRoute,
     entry,
@@ -108,9 +111,9 @@ export function createRouter(history: HistoryPort, opts: { onQuit?: () => void }
     return entry;
   }
 
-  function pushPage(route: PageRoute, entry: PageEntry, writeHistory = true) {
+  function pushPage(route: PageRoute, entry: PageEntry, writeHistory = true, entrance = true) {
     emit(top(), 'hide');
-    const page = makePage(route, entry);
+    const page = makePage(route, entry, false, entrance);
     stack.push(page);
     if (writeHistory) history.push(urlOf(page.route), stateOf());
     return page;
@@ -160,7 +163,7 @@ export function createRouter(history: HistoryPort, opts: { onQuit?: () => void }
       return;
     }
     if (!removed.length) emit(oldTop, 'hide');
-    for (let j = k; j < target.length; j++) stack.push(makePage(target[j]!.route, target[j]!.entry, j < target.length - 1));
+    for (let j = k; j < target.length; j++) stack.push(makePage(target[j]!.route, target[j]!.entry, j < target.length - 1, false));
   }
 
   const router = {
@@ -255,7 +258,7 @@ export function createRouter(history: HistoryPort, opts: { onQuit?: () => void }
       const remembered = saved && typeof saved.s === 'string' ? routesOf(saved.st) : null;
       if (remembered && routeToUrl(remembered[remembered.length - 1]!.route) === routeToUrl(route)) {
         session = saved!.s;
-        remembered.forEach((r, i) => stack.push(makePage(r.route, r.entry, i < remembered.length - 1)));
+        remembered.forEach((r, i) => stack.push(makePage(r.route, r.entry, i < remembered.length - 1, false)));
         history.replace(urlOf(route), stateOf());
         return;
       }
@@ -263,13 +266,13 @@ export function createRouter(history: HistoryPort, opts: { onQuit?: () => void }
       const entryPage = findPage(ENTRY_PAGE)!;
       if (!entry || entry.path === ENTRY_PAGE) {
         const r = entry ? route : { path: ENTRY_PAGE, query: {} };
-        stack.push(makePage(r, entryPage));
+        stack.push(makePage(r, entryPage, false, false));
         history.replace(urlOf(r), stateOf());
         return;
       }
-      stack.push(makePage({ path: ENTRY_PAGE, query: {} }, entryPage));
+      stack.push(makePage({ path: ENTRY_PAGE, query: {} }, entryPage, false, false));
       history.replace(urlOf({ path: ENTRY_PAGE, query: {} }), stateOf());
-      pushPage(route, entry);
+      pushPage(route, entry, true, false);
     },
     /** The browser's own back or forward, or an address the app did not write. */
     onPop(state: HistoryState | null, url: string): void {

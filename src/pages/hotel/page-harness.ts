@@ -17,6 +17,7 @@ export async function mountPage(comp: Component, path: string, query: Record<str
     navColor: ref({ frontColor: '#000000', backgroundColor: '#fff' }),
     loaded: false,
     deferred: false,
+    entrance: false,
     openedAt: 0,
     scrollTop: 0,
     handlers: new Map(),
