@@ -46,7 +46,7 @@ export function pushes() {
 
 export function reads() {
   const { query, onLoad } = usePage('/pages/hotel/roomreservation');
-  expectTypeOf(query.choosedDayCount).toEqualTypeOf<number | undefined>();
+  expectTypeOf(usePage('/pages/app/coupon/detail').query.state).toEqualTypeOf<number | undefined>();
   expectTypeOf(query.merchant_pics).toEqualTypeOf<string[] | undefined>();
   expectTypeOf(query.roomid).toEqualTypeOf<string | undefined>();
   onLoad((q) => {

@@ -117,12 +117,7 @@ export const PAGES = definePages({
       merchant_pics: json(textList),
       roomname: text,
       roomid: id,
-      price: text,
-      choosedDayCount: number,
-      choosedStartDate: text,
-      choosedEndDate: text,
-      choosedStartWeek: text,
-      choosedEndWeek: text,
+      // the stay's two machine dates; what is shown of it comes from them
       choosedStartDateReal: text,
       choosedEndDateReal: text,
     },

@@ -5,7 +5,8 @@ import { builtinTemplates } from './templates';
 import { storage } from '@/platform/storage';
 
 export interface LaunchOptions {
-  query?: Record<string, any>;
+  /** the launch query: `mode` and `shop_id` are read, anything else is kept as it came */
+  query?: { mode?: unknown; shop_id?: string | number; [k: string]: unknown };
   [k: string]: unknown;
 }
 

@@ -1,8 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import VexaMiniCard from './vexa-mini-card.vue';
+import type { Component } from 'vue';
+import type { GoodsRecord } from '@contract/goods';
+import MiniCard from './vexa-mini-card.vue';
 import VexaGoodsCard from '../vexa-goods-card/vexa-goods-card.vue';
 import { PLACEHOLDER_PIC, bookingDate } from './mini-card';
+
+// the cases feed records as the server may send them, missing fields included
+const VexaMiniCard: Component = MiniCard;
 
 vi.mock('@/app/services/tools', async (orig) => ({ ...(await orig<typeof import('@/app/services/tools')>()), routerTo: vi.fn() }));
 import { routerTo } from '@/app/services/tools';
@@ -55,7 +60,8 @@ describe('mini card fields and taps', () => {
   });
 
   it('goods card shows the activity tag only when asked', () => {
-    const detail = { id: 1, name: 'n', price: '1.00', pics_display: ['/static/p.png'], activity: { type: 'groupon' } };
+    // a record with only the fields the card reads, as a thin reply sends it
+    const detail = { id: 1, name: 'n', price: '1.00', pics_display: ['/static/p.png'], activity: { type: 'groupon' } } as unknown as GoodsRecord;
     const tags = (isTag: boolean) => mount(VexaGoodsCard, { props: { detail, isTag } }).findAll('.vexa-pic-box__tag').length;
     expect(tags(true)).toBe(1);
     expect(tags(false)).toBe(0);

@@ -1,5 +1,9 @@
-/** Rules the mini card's layouts share. */
+/** The mini card's layouts, the record each one shows, and the rules they share. */
 import dayjs from 'dayjs';
+import type { Num } from '@contract';
+import type { CartGoods, CartSkuPrice } from '@contract/cart';
+import type { GoodsFavorite } from '@contract/goods';
+import type { GuestDetail, HotelOrder, HotelRoom, PackageOrder } from '@contract/hotel';
 
 export const PLACEHOLDER_PIC = '/static/imgs/empty/nopic.png';
 
@@ -20,11 +24,51 @@ export function bookingDate(v: unknown): string {
   return d.isValid() ? d.format('YYYY年MM月DD日') : '';
 }
 
-export interface MiniCardProps {
-  detail?: Record<string, any> | null;
-  sku?: Record<string, any> | null;
-  orderforhotel?: Record<string, any> | null;
-  type?: string;
+/** The goods fields of the plain and SKU rows: goods, cart and view-log records all carry them. */
+export type CardGoods = Pick<CartGoods, 'id' | 'title' | 'image'> & { price?: Num; goods_sku_text?: string };
+/** What the post layout reads of a post record. */
+export interface CardPost {
+  title: string;
+  pics_display?: string[] | null;
+  comment_quantity?: Num;
+  view_hits?: Num;
+  goods_sku_text?: string;
+}
+/** What the order layout reads of a shop order's item. */
+export interface CardOrderItem {
+  goods_image?: string;
+  goods_title?: string;
+  goods_sku_text?: string;
+  goods_price?: Num;
+  goods_num?: Num;
+  activity_type?: string | null;
+}
+
+/** Each layout by its `type` ("default" is the card without a type), with the records it takes. */
+export interface MiniCardKinds {
+  default: { detail: CardGoods };
+  sku: { detail: CardGoods; sku: Partial<CartSkuPrice> };
+  favorite: { detail: GoodsFavorite };
+  order: { detail: CardOrderItem };
+  mypost: { detail: CardPost };
+  merroomlist: { detail: HotelRoom };
+  myhotel: { detail: HotelRoom };
+  orderlisttype1: { detail: GuestDetail; orderforhotel: HotelOrder };
+  orderlistinmer: { detail: GuestDetail; orderforhotel: HotelOrder };
+  orderlisttype2: { detail: PackageOrder };
+  orderlisttype3: { detail: PackageOrder };
+}
+export type MiniCardType = keyof MiniCardKinds;
+type Field<K extends MiniCardType, F extends string> = MiniCardKinds[K] extends { [P in F]: infer V } ? V : never;
+export type DetailOf<K extends MiniCardType> = MiniCardKinds[K]['detail'];
+export type SkuOf<K extends MiniCardType> = Field<K, 'sku'>;
+export type StayOf<K extends MiniCardType> = Field<K, 'orderforhotel'>;
+
+/** What "预 订" on a room card hands up (`parentbook`): the room's id, name and price. */
+export interface RoomChoice {
+  id: Num;
+  name: string;
+  price: Num;
 }
 
 /** The corner tag of an order line in an activity. */

@@ -21,12 +21,12 @@ const KINDS: Record<string, OrderKind> = {
 };
 
 /** The kind for the query `type`; none for any other value. */
-export function orderKind(type: unknown): OrderKind | null {
-  return KINDS[String(type ?? '')] ?? null;
+export function orderKind(type: string | undefined): OrderKind | null {
+  return KINDS[type ?? ''] ?? null;
 }
 
 /** A filter value from the query: one of "0" to "3", else "0". */
-export function statusOf(v: unknown): string {
-  const s = String(v ?? '');
+export function statusOf(v: string | undefined): string {
+  const s = v ?? '';
   return ORDER_STATES.some((t) => t.value === s) ? s : '0';
 }

@@ -166,8 +166,8 @@ describe('room list', () => {
     await w.findAll('.mc-room__book')[1]!.trigger('click');
     const jump = routerCalls.push[0] as { path: string; query: Record<string, unknown> };
     expect(jump.path).toBe('/pages/hotel/roomreservation');
-    expect(jump.query).toMatchObject({ merchant_id: 1, merchant_name: '云栖酒店', merchant_pics: ['a.jpg'], roomname: '庭院双床房', roomid: 2, price: 298, choosedDayCount: 1 });
-    expect(Object.keys(jump.query)).toHaveLength(13);
+    // the room, the merchant and the stay's two dates: the page derives what it shows from them
+    expect(jump.query).toEqual({ merchant_id: 1, merchant_name: '云栖酒店', merchant_pics: ['a.jpg'], roomname: '庭院双床房', roomid: 2, choosedStartDateReal: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), choosedEndDateReal: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
     // the button is not also a tap on its row
     expect(routerCalls.push).toHaveLength(1);
   });

@@ -1,41 +1,51 @@
-/** The reservation page's reading of its query and the booking it sends. */
-import type { OrderAddReq } from '@contract/hotel';
-import { dayStartMs, type StayDates } from './stay';
+/**
+ * What the room list hands the reservation page, and the booking it sends. The page is given the
+ * room, the merchant and the two machine dates of the stay; the shown dates, weekdays and nights
+ * come from those two dates, so a link typed or reloaded by hand shows the same stay.
+ */
+import type { Num } from '@contract';
+import type { HotelMerchant, OrderAddReq } from '@contract/hotel';
+import type { PageQuery, QueryIn } from '@/app/pages';
+import type { RoomChoice } from '@/components/vexa-mini-card/mini-card';
+import { dayStartMs, stayOf, type StayDates } from './stay';
 
-type QueryValue = unknown;
+type ReservationQuery = PageQuery<'/pages/hotel/roomreservation'>;
 
-const textOf = (v: QueryValue) => (v === undefined || v === null ? '' : String(v));
-
-/** A list arrives as a list in memory, or as JSON text after a reload or from a typed link. */
-export function listOf(v: QueryValue): string[] {
-  let list: unknown = v;
-  if (typeof v === 'string') {
-    try {
-      list = JSON.parse(v);
-    } catch {
-      list = v ? [v] : [];
-    }
-  }
-  return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string' && !!x) : [];
+export interface Reservation {
+  merchant_id: string;
+  merchant_name: string;
+  merchant_pics: string[];
+  roomid: string;
+  roomname: string;
+  /** null when the dates are missing or not a stay of at least one night */
+  stay: StayDates | null;
 }
 
-export function reservationFromQuery(q: Record<string, QueryValue>) {
-  const stay: StayDates = {
-    choosedStartDate: textOf(q.choosedStartDate),
-    choosedEndDate: textOf(q.choosedEndDate),
-    choosedStartWeek: textOf(q.choosedStartWeek),
-    choosedEndWeek: textOf(q.choosedEndWeek),
-    choosedStartDateReal: textOf(q.choosedStartDateReal),
-    choosedEndDateReal: textOf(q.choosedEndDateReal),
-    choosedDayCount: Number(q.choosedDayCount) || 0,
-  };
+/** The reservation page's query for a room of a merchant for a stay. */
+export function reservationQuery(
+  merchant: Pick<HotelMerchant, 'name'> & { id: Num; pics: string[] },
+  room: RoomChoice,
+  stay: Pick<StayDates, 'choosedStartDateReal' | 'choosedEndDateReal'>,
+): QueryIn<'/pages/hotel/roomreservation'> {
   return {
-    merchant_name: textOf(q.merchant_name),
-    merchant_id: textOf(q.merchant_id),
-    merchant_pics: listOf(q.merchant_pics),
-    roomname: textOf(q.roomname),
-    roomid: textOf(q.roomid),
-    stay,
+    merchant_id: merchant.id,
+    merchant_name: merchant.name,
+    merchant_pics: merchant.pics,
+    roomid: room.id,
+    roomname: room.name,
+    choosedStartDateReal: stay.choosedStartDateReal,
+    choosedEndDateReal: stay.choosedEndDateReal,
+  };
+}
+
+export function reservationFromQuery(q: ReservationQuery): Reservation {
+  return {
+    merchant_id: q.merchant_id ?? '',
+    merchant_name: q.merchant_name ?? '',
+    merchant_pics: q.merchant_pics ?? [],
+    roomid: q.roomid ?? '',
+    roomname: q.roomname ?? '',
+    stay: stayOf(q.choosedStartDateReal, q.choosedEndDateReal),
   };
 }
 

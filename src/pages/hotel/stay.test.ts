@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { calendarPick, dayStartMs, filterRooms, gradeText, initialStay, nextFilter, openingYear, stayFromCalendar } from './stay';
-import { bookingRequest, reservationFromQuery } from './reservation';
+import { bookingRequest, reservationFromQuery, reservationQuery } from './reservation';
+import { decodeQuery } from '@/app/pages';
+import { parseRoute } from '@/app/services/route';
 import { isRoomRecord, roomSaveRequest } from './room-form';
 
 // the test run is pinned to Asia/Shanghai (vitest.config.ts)
@@ -118,10 +120,33 @@ describe('room filter tabs', () => {
 });
 
 describe('reservation query', () => {
-  it('reads the hotel pictures as a list or as the JSON text of a reloaded link', () => {
-    expect(reservationFromQuery({ merchant_pics: ['a.jpg', 'b.jpg'] }).merchant_pics).toEqual(['a.jpg', 'b.jpg']);
-    expect(reservationFromQuery({ merchant_pics: '["a.jpg"]', choosedDayCount: '3', roomid: 5 })).toMatchObject({ merchant_pics: ['a.jpg'], roomid: '5', stay: { choosedDayCount: 3 } });
-    expect(reservationFromQuery({}).merchant_pics).toEqual([]);
+  const read = (raw: Record<string, unknown>) => reservationFromQuery(decodeQuery('/pages/hotel/roomreservation', raw));
+
+  it('carries the room, the merchant and the two dates, and reads them back as the room list chose them', () => {
+    const q = reservationQuery({ id: 4, name: '海湾酒店', pics: ['a.jpg'] }, { id: 7, name: '大床房', price: '288.00' }, initialStay(new Date(2026, 11, 30)));
+    expect(q).toEqual({ merchant_id: 4, merchant_name: '海湾酒店', merchant_pics: ['a.jpg'], roomid: 7, roomname: '大床房', choosedStartDateReal: '2026-12-31', choosedEndDateReal: '2027-01-01' });
+    // through the URL, as after a reload
+    const url = `/pages/hotel/roomreservation?${new URLSearchParams({ ...q, merchant_pics: JSON.stringify(q.merchant_pics) } as Record<string, string>)}`;
+    expect(read(parseRoute(url).query)).toEqual({
+      merchant_id: '4',
+      merchant_name: '海湾酒店',
+      merchant_pics: ['a.jpg'],
+      roomid: '7',
+      roomname: '大床房',
+      stay: { choosedStartDate: '12月31日', choosedEndDate: '01月01日', choosedStartDateReal: '2026-12-31', choosedEndDateReal: '2027-01-01', choosedStartWeek: '周四', choosedEndWeek: '周五', choosedDayCount: 1 },
+    });
+  });
+
+  it.each([
+    ['no dates', {}],
+    ['an unreadable date', { choosedStartDateReal: '2026-02-30', choosedEndDateReal: '2026-03-02' }],
+    ['a check-out before the check-in', { choosedStartDateReal: '2026-03-02', choosedEndDateReal: '2026-03-01' }],
+  ])('%s is no stay', (_, raw) => {
+    expect(read(raw)).toMatchObject({ stay: null, merchant_pics: [] });
+  });
+
+  it('counts the nights between the two dates', () => {
+    expect(read({ choosedStartDateReal: '2026-02-27', choosedEndDateReal: '2026-03-02' }).stay?.choosedDayCount).toBe(3);
   });
 });
 

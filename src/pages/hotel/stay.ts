@@ -40,10 +40,7 @@ export function localDay(dateStr: string): Dayjs | null {
   return d.isValid() && d.format(MACHINE_FORMAT) === `${m[1]}-${m[2]}-${m[3]}` ? d : null;
 }
 
-/** The stay a visit starts with: tomorrow to the day after, one night. */
-export function initialStay(now: Date | number = Date.now()): StayDates {
-  const start = dayjs(now).startOf('day').add(1, 'day');
-  const end = start.add(1, 'day');
+function between(start: Dayjs, end: Dayjs): StayDates {
   return {
     choosedStartDate: start.format(SHOW_FORMAT),
     choosedEndDate: end.format(SHOW_FORMAT),
@@ -51,8 +48,21 @@ export function initialStay(now: Date | number = Date.now()): StayDates {
     choosedEndDateReal: end.format(MACHINE_FORMAT),
     choosedStartWeek: weekOf(start),
     choosedEndWeek: weekOf(end),
-    choosedDayCount: 1,
+    choosedDayCount: end.diff(start, 'day'),
   };
+}
+
+/** The stay a visit starts with: tomorrow to the day after, one night. */
+export function initialStay(now: Date | number = Date.now()): StayDates {
+  const start = dayjs(now).startOf('day').add(1, 'day');
+  return between(start, start.add(1, 'day'));
+}
+
+/** The stay between two machine dates, shown values derived; null unless it is at least one night. */
+export function stayOf(startReal: string | undefined, endReal: string | undefined): StayDates | null {
+  const start = localDay(startReal ?? '');
+  const end = localDay(endReal ?? '');
+  return start && end && end.isAfter(start) ? between(start, end) : null;
 }
 
 /** The stay the calendar delivered; the weekday labels are taken as they come. */
