@@ -89,6 +89,8 @@ export const pictures: Picture[] = [
   ...newsList.map((f, i) => pic(`img/seed/news-${i + 1}.jpg`, 600, 400, f)),
   ...Array.from({ length: 6 }, (_, i) => pic(`img/seed/avatar-${i + 1}.png`, 200, 200, () => avatar(i + 1))),
   pic('img/seed/avatar-default.png', 200, 200, avatarDefault),
+  // what a post share shows before the post itself has arrived
+  pic('img/seed/share-default.jpg', 600, 600, goodsList[0]!),
 
   // banners, tiles, backgrounds
   pic('img/seed/banner-1.jpg', 750, 320, B.banner1),

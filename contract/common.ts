@@ -37,3 +37,11 @@ export interface LinkEntry {
   activeImage?: string;
   [k: string]: unknown;
 }
+
+/**
+ * Server picture paths as records carry them (`pics`): joined by "#", none before the first or after
+ * the last, empty text for no picture.
+ */
+export function joinPics(paths: readonly (string | null | undefined)[]): string {
+  return paths.filter((p): p is string => typeof p === 'string' && p !== '').join('#');
+}

@@ -26,6 +26,8 @@ function freePort(): Promise<number> {
 
 export interface DevServer {
   url: string;
+  /** the server's DATA_DIR, for commands run beside it (the review command) */
+  dataDir: string;
   /** every line the server printed */
   output: string[];
   /** waits for the newest "[sms] <phone> <code>" line for the phone printed after `since` lines */
@@ -56,6 +58,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Dev
   }
   return {
     url,
+    dataDir,
     output,
     async smsCode(phone, since = 0) {
       const re = new RegExp(`^\\[sms\\] ${phone} (\\d+)`);

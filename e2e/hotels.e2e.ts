@@ -172,7 +172,7 @@ describe('a room booking from end to end', () => {
 });
 
 describe('room management', () => {
-  const pics = (page: Page) => topPage(page).locator('.room-form__pic img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
+  const pics = (page: Page) => topPage(page).locator('.vexa-pic-list__pic img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
 
   async function addPictures(page: Page, files: string[]) {
     const before = (await pics(page)).length;

@@ -1,5 +1,5 @@
 /** Reading request fields: outside input, so every value is checked for its kind before use. */
-import { fail } from './family';
+import { fail, joinPics, picList } from './family';
 
 export function text(v: unknown, max = 2000): string {
   if (v === undefined || v === null) return '';
@@ -33,4 +33,17 @@ export function intList(v: unknown, max = 200): number[] {
   else if (typeof v === 'number') list = [Math.trunc(v)];
   if (list.length > max) fail('参数过多');
   return list.filter((n) => n > 0);
+}
+
+export const isMainlandMobile = (v: string) => /^1[3-9]\d{9}$/.test(v);
+
+/** Picture paths the server itself hands out: uploads and the seed pictures. */
+const PIC_PATH = /^(uploads\/\d{6}\/[0-9a-f]{32}\.(jpg|png|gif|webp)|img\/seed\/[a-z0-9-]+\.(jpg|png))$/;
+
+/** A record's `pics` from the client: "#"-joined paths of this server's pictures, at most `max`. */
+export function picsOf(v: unknown, max: number, tooMany: string): string {
+  const list = picList(text(v, 4000));
+  if (list.length > max) fail(tooMany);
+  for (const p of list) if (!PIC_PATH.test(p)) fail('图片地址不正确，请重新上传');
+  return joinPics(list);
 }

@@ -8,6 +8,8 @@ import type { SmsSender } from '../sms';
 import { folderMigrations, MIGRATIONS_DIR, MigrationError, loadSeeds, type DB, type Seed } from './index';
 
 const FIRST = '2026-12-23-a-core';
+/** the seeds of the first release, by their order: later ones fill tables of later migrations */
+const FIRST_SEEDS = new Set([0, 5, 6, 10, 11, 12, 13, 20]);
 const all = folderMigrations(MIGRATIONS_DIR);
 
 /** The migrations of this checkout up to and including `last`, plus `extra`. */
@@ -46,7 +48,8 @@ describe('migrations', () => {
   it('a database of the first migration keeps its user, booking and wallet log through newer migrations and a changed seed', async () => {
     store = await freshStore();
     const sent: string[] = [];
-    const s1 = await start(steps({}, FIRST), undefined, { send: (_p, c) => void sent.push(c) });
+    const firstSeeds = (await loadSeeds()).filter((s) => FIRST_SEEDS.has(s.order));
+    const s1 = await start(steps({}, FIRST), firstSeeds, { send: (_p, c) => void sent.push(c) });
     // a new phone signs in, books a room and checks in, through the app's own operations
     await s1.call('sms.send', { phone_number: '13900000077', event: 'mobilelogin' });
     const token = (await s1.call('user.mobileLogin', { phone_number: '13900000077', code: sent.at(-1) })).message.access_token as string;

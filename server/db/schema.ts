@@ -246,6 +246,31 @@ export interface HomecarouselTable {
   weigh: Generated<number>;
 }
 
+/** A post of either board; `id` is a UUID, `user_id` null for the office's news and pages. */
+export interface BmPostTable {
+  id: string;
+  classify_id: string;
+  user_id: number | null;
+  title: Generated<string>;
+  /** an HTML fragment (residents' plain text is stored converted) */
+  content: Generated<string>;
+  pics: Generated<string>;
+  phone: Generated<string>;
+  /** 4 pending review, 5 approved, 6 refused */
+  status: Generated<number>;
+  view_hits: Generated<number>;
+  created_at: number;
+  reviewed_at: number | null;
+}
+
+export interface BmCommentTable {
+  id: Generated<number>;
+  subject_id: string;
+  user_id: number;
+  text: string;
+  created_at: number;
+}
+
 export interface Database {
   user: UserTable;
   user_token: UserTokenTable;
@@ -270,6 +295,8 @@ export interface Database {
   user_sign: UserSignTable;
   custom_page: CustomPageTable;
   homecarousel: HomecarouselTable;
+  bm_post: BmPostTable;
+  bm_comment: BmCommentTable;
 }
 
 /** A row as read, as inserted, as updated. */

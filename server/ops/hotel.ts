@@ -4,7 +4,7 @@
  */
 import { defineFamily, fail, yuan, cents, orderNo, picList, joinPics, picsDisplay, type DB, type Ctx, type UserRow } from '../family';
 import { containsText, lockRow, paged, tx, type Row } from '../db/index';
-import { text, int, pageOf, countOf } from '../validate';
+import { text, int, pageOf, countOf, isMainlandMobile, picsOf } from '../validate';
 import { MERCHANT_GROUP } from './user';
 import type { HotelMerchant, HotelRoom, HotelOrder, PackageOrder, GuestDetail } from '../../contract/hotel';
 
@@ -47,17 +47,7 @@ export function demoIdentityNo(first17: string): string {
   return first17 + idCheckChar(first17);
 }
 
-export const isMainlandMobile = (v: string) => /^1[3-9]\d{9}$/.test(v);
-
-/** Picture paths the server itself hands out: uploads and the seed pictures. */
-const PIC_PATH = /^(uploads\/\d{6}\/[0-9a-f]{32}\.(jpg|png|gif|webp)|img\/seed\/[a-z0-9-]+\.(jpg|png))$/;
-
-function picsOf(v: unknown): string {
-  const list = picList(text(v, 4000));
-  if (list.length > MAX_PICS) fail(`房型图片最多${MAX_PICS}张`);
-  for (const p of list) if (!PIC_PATH.test(p)) fail('图片地址不正确，请重新上传');
-  return joinPics(list);
-}
+const roomPics = (v: unknown) => picsOf(v, MAX_PICS, `房型图片最多${MAX_PICS}张`);
 
 function flag(v: unknown, fallback: boolean): boolean {
   if (v === undefined || v === null || v === '') return fallback;
@@ -240,7 +230,7 @@ function readRoom(req: Record<string, unknown>) {
     has_breakfast: flag(req.has_breakfast, true) ? 1 : 0,
     has_wifi: flag(req.has_wifi, true) ? 1 : 0,
     desc: text(req.desc, 1000),
-    pics: picsOf(req.pics),
+    pics: roomPics(req.pics),
   };
 }
 

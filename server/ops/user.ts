@@ -111,6 +111,16 @@ export default defineFamily({
             .where('status', '=', 1),
         );
       }
+      // the badges of the my-posts tiles: the user's posts by review state (4 pending, 5 approved, 6 refused)
+      for (const state of [4, 5, 6]) {
+        out[String(state)] = await countRows(
+          ctx.db
+            .selectFrom('bm_post')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('user_id', '=', me.id)
+            .where('status', '=', state),
+        );
+      }
       return out;
     },
     'user.mobileLogin': async (req, ctx) => {

@@ -11,6 +11,7 @@
 import { computed, ref } from 'vue';
 import { chooseImage, uploadImage } from '@/app/services/tools';
 import { modal } from '@/platform/ui';
+import { joinPics } from '@contract';
 
 export const UPLOAD_PATH = 'cms/file/uploadForApp';
 export const PICK_MAX = 5;
@@ -71,7 +72,7 @@ export function usePictureList(opts: PictureListOptions = {}) {
 
   function joinedPaths(): string | null {
     if (paths.value.some((p) => p === null)) return null;
-    return (paths.value as string[]).join('#');
+    return joinPics(paths.value);
   }
 
   return { pics, paths, uploading, canAdd, setLoaded, add, remove, removeAt, joinedPaths };

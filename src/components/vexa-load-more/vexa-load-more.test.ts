@@ -18,7 +18,7 @@ describe('list foot', () => {
     expect(w.text()).toContain('重新加载');
     expect(w.text()).not.toContain('暂无商家');
     fail = false;
-    await w.find('.vexa-load-more__retry').trigger('click');
+    await w.find('.vexa-retry__btn').trigger('click');
     await flushPromises();
     expect(w.text()).not.toContain('重新加载');
     expect(w.find('.vexa-list-status').text()).toBe('没有更多了');
