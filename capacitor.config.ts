@@ -1,6 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// Android: versionName 1.1.0, versionCode 1 (set in the generated android/app/build.gradle to match)
+// The shells' own settings live in their projects: android/app/build.gradle and AndroidManifest.xml
+// (version 1.1.0 / 1, portrait, permissions, deep links), ios/App/App/Info.plist (the same for iOS).
 const config: CapacitorConfig = {
   appId: 'town.narvoy.app',
   appName: 'Narvoy',

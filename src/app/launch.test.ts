@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { customBarFor, onLaunch, storeLaunchFlags, setAppInfo, bars } from './launch';
+import { customBarFor, onLaunch, storeLaunchFlags, setAppInfo, bars, followLinks, launchOptionsFromLink, type LinkRouter } from './launch';
+import type { PageRoute } from './services/route';
 import { randomInt } from './utils/randomInt';
 import { storage } from '@/platform/storage';
 import { setSystemInfo } from '@/platform/system';
@@ -63,5 +64,66 @@ describe('randomInt', () => {
     const seen = new Set<number>();
     for (let i = 0; i < 500; i++) seen.add(randomInt(1, 4));
     expect([...seen].sort()).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe('launch from a link', () => {
+  beforeEach(() => localStorage.clear());
+
+  /** a router whose stack is a list of routes; push opens on top */
+  function fakeRouter(start: PageRoute = { path: '/pages/index/index', query: {} }) {
+    const stack: PageRoute[] = [start];
+    const r: LinkRouter = {
+      get current() {
+        return stack[stack.length - 1];
+      },
+      push: (t: unknown) => {
+        const o = t as PageRoute;
+        stack.push({ path: o.path, query: o.query ?? {} });
+        return true;
+      },
+    };
+    return { r, stack };
+  }
+  /** a shell's running links */
+  function shell() {
+    let handler: (l: string) => void = () => {};
+    return { onLinkOpen: (h: (l: string) => void) => void (handler = h), open: (l: string) => handler(l) };
+  }
+
+  it('a browser address and a shell link give the same launch options', () => {
+    const want = { query: { mode: 'save', shop_id: '7' }, path: 'pages/index/index' };
+    expect(launchOptionsFromLink('http://127.0.0.1:5002/?mode=save&shop_id=7#/pages/index/index')).toEqual(want);
+    expect(launchOptionsFromLink('narvoy://pages/index/index?mode=save&shop_id=7')).toEqual(want);
+    expect(launchOptionsFromLink('')).toEqual({ query: {}, path: 'pages/index/index' });
+  });
+
+  it('a cold start opens the linked page above the entry page and launches with its query', () => {
+    const { r, stack } = fakeRouter();
+    const options = followLinks(r, 'narvoy://pages/hotel/list?merid=3&shop_id=5', shell().onLinkOpen);
+    expect(stack).toEqual([{ path: '/pages/index/index', query: {} }, { path: '/pages/hotel/list', query: { merid: '3', shop_id: '5' } }]);
+    expect(options.query).toEqual({ shop_id: '5' });
+  });
+
+  it('a browser start does not open the page its address already shows', () => {
+    const { r, stack } = fakeRouter({ path: '/pages/hotel/list', query: { merid: '3' } });
+    followLinks(r, 'http://h/#/pages/hotel/list?merid=3', () => {});
+    expect(stack).toHaveLength(1);
+  });
+
+  it('links while running open their page and set the screenshot flags; the start link echoed once is ignored', () => {
+    let t = 0;
+    const { r, stack } = fakeRouter();
+    const s = shell();
+    followLinks(r, 'narvoy://pages/goods/detail/index?id=2', s.onLinkOpen, () => t);
+    t = 500;
+    s.open('narvoy://pages/goods/detail/index?id=2');
+    expect(stack).toHaveLength(2);
+    t = 60000;
+    s.open('https://narvoy.town/#/pages/index/index?mode=save&shop_id=9');
+    expect(storage.get('screenShot')).toBe(true);
+    expect(storage.get('shop_id')).toBe('9');
+    s.open('weixin://not-ours');
+    expect(stack.map((p) => p.path)).toEqual(['/pages/index/index', '/pages/goods/detail/index', '/pages/index/index']);
   });
 });

@@ -1,10 +1,14 @@
 /** The launch sequence of the App root, kept apart from the component so it can be tested. */
-import { reactive } from 'vue';
+import { reactive, type InjectionKey } from 'vue';
 import { storage } from '@/platform/storage';
 import { getSystemInfo } from '@/platform/system';
 import { request } from '@/platform/http';
 import { API_URL } from '@/app/config';
 import type { LaunchOptions } from '@/app/store/init';
+import { ENTRY_PAGE } from '@/app/pages';
+import { readLink } from '@/app/services/link';
+import { routeToUrl } from '@/app/services/route';
+import { checkRoute, type Router, type StackPage } from '@/app/services/router';
 
 /** Status-bar height and full custom navigation-bar height in px, set once at launch. */
 export const bars = reactive({ StatusBar: 0, CustomBar: 45 });
@@ -57,9 +61,81 @@ export async function onLaunch(options: LaunchOptions, deps: LaunchDeps): Promis
   }
 }
 
-/** On the web the launch query is the URL's own query (before the hash). */
-export function launchOptionsFromUrl(): LaunchOptions {
-  const query: Record<string, string> = {};
-  for (const [k, v] of new URLSearchParams(location.search)) query[k] = v;
-  return { query, path: 'pages/index/index' };
+/**
+ * Launch options of a start from `link`: the browser's address, or the link that opened a shell.
+ * Both give `mode` and `shop_id` the same way (see services/link.ts).
+ */
+export function launchOptionsFromLink(link: string): LaunchOptions {
+  const opened = readLink(link);
+  return { query: { ...opened?.launchQuery }, path: (opened?.route.path ?? ENTRY_PAGE).replace(/^\//, '') };
+}
+
+/** What opening a link needs from the router. */
+export type LinkRouter = Pick<Router, 'current' | 'push'>;
+
+/**
+ * Opens the page a link names on top of the stack, unless it is the page already on top (a browser
+ * start, where the router built the stack from the same address). False when nothing opened.
+ */
+export function openLinkedPage(router: LinkRouter, link: string): boolean {
+  const target = checkRoute(readLink(link)?.route);
+  if (!target) return false;
+  const top = router.current;
+  if (top && routeToUrl(top) === routeToUrl(target)) return false;
+  return router.push(target);
+}
+
+/** The opening link, resolved before the app mounts: pages read the launch flags as they start. */
+export const OPENING_LINK: InjectionKey<string> = Symbol('opening link');
+
+/** a shell may report the link it started with once more as an opened link: the same link within this time is that echo */
+const ECHO_MS = 3000;
+
+/**
+ * The start of the app from its opening link, then every link that reaches it while it runs: each
+ * stores its launch flags (a "save" link while running is a screenshot session too) and opens its
+ * page. Returns the launch options of the start at once.
+ */
+export function followLinks(
+  router: LinkRouter,
+  first: string,
+  onLinkOpen: (handler: (link: string) => void) => unknown,
+  now: () => number = Date.now,
+): LaunchOptions {
+  let last = { link: first, at: now() };
+  openLinkedPage(router, first);
+  void onLinkOpen((link) => {
+    const t = now();
+    if (link === last.link && t - last.at < ECHO_MS) return;
+    last = { link, at: t };
+    storeLaunchFlags(launchOptionsFromLink(link));
+    openLinkedPage(router, link);
+  });
+  return launchOptionsFromLink(first);
+}
+
+/** longest the launch screen waits for an entry page that cannot load (no network for its code) */
+const SPLASH_LIMIT_MS = 8000;
+
+/**
+ * Closes the launch screen once the entry page has drawn for the first time: its load event, then
+ * the next frame, with no delay beyond that. An entry page that fails to load still lets it close.
+ */
+export function hideSplashWhenRendered(entry: StackPage | undefined, hide: () => void): void {
+  let done = false;
+  const close = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(limit);
+    requestAnimationFrame(() => hide());
+  };
+  const limit = setTimeout(close, SPLASH_LIMIT_MS);
+  if (!entry || entry.loaded) return close();
+  let set = entry.handlers.get('load');
+  if (!set) entry.handlers.set('load', (set = new Set()));
+  const once = () => {
+    set!.delete(once);
+    close();
+  };
+  set.add(once);
 }

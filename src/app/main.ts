@@ -9,7 +9,8 @@ import { api, onLoginRequired } from './services/api';
 import { tools } from './services/tools';
 import { routerPlugin } from './services/router-plugin';
 import { useStore, useUserStore } from './store';
-import { bars } from './launch';
+import { bars, OPENING_LINK } from './launch';
+import { openingLink } from '@/platform/device';
 import CustomNavBar from '@/components/custom-nav-bar/custom-nav-bar.vue';
 import OverlayNavBar from '@/components/overlay-nav-bar/overlay-nav-bar.vue';
 
@@ -33,4 +34,10 @@ onLoginRequired(() => {
   user.USER_INFO(null);
   user.LOGIN_TIP(true);
 });
-app.mount('#app');
+// the shells hand over their opening link asynchronously; the launch screen covers the wait
+void openingLink()
+  .catch(() => '')
+  .then((link) => {
+    app.provide(OPENING_LINK, link);
+    app.mount('#app');
+  });

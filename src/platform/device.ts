@@ -33,6 +33,26 @@ export async function onBackButton(handler: () => void): Promise<void> {
   await App.addListener('backButton', handler);
 }
 
+/**
+ * The link that started the app: the page's own address in a browser; in a shell the custom-scheme
+ * or app link the system opened the app with ('' for a start from the launcher).
+ */
+export async function openingLink(): Promise<string> {
+  if (!isNative()) return typeof location === 'undefined' ? '' : location.href;
+  const { App } = await import('@capacitor/app');
+  return (await App.getLaunchUrl().catch(() => undefined))?.url ?? '';
+}
+
+/**
+ * Links that reach the app while it runs (a shell only: in a browser a new address is a new start,
+ * and an address change inside the tab reaches the router through the history).
+ */
+export async function onLinkOpen(handler: (link: string) => void): Promise<void> {
+  if (!isNative()) return;
+  const { App } = await import('@capacitor/app');
+  await App.addListener('appUrlOpen', (e) => handler(e.url));
+}
+
 /** Foreground and background of the app, in the shells and in a browser tab. */
 export function onAppState(handler: (active: boolean) => void): void {
   document.addEventListener('visibilitychange', () => handler(document.visibilityState === 'visible'));
@@ -47,8 +67,10 @@ export async function openURL(url: string): Promise<void> {
     await Browser.open({ url });
     return;
   }
-  const w = window.open(url, '_blank', 'noopener');
+  // "noopener" in the features would make open() return null even when the tab opened
+  const w = window.open(url, '_blank');
   if (!w) throw new Error('无法打开链接');
+  w.opener = null;
 }
 
 export async function lockOrientation(orientation: 'portrait-primary' = 'portrait-primary'): Promise<void> {

@@ -1,12 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 
-vi.mock('@/platform/device', () => ({ getInstalledVersion: vi.fn(async () => '1.1.0'), lockOrientation: vi.fn(async () => {}), openURL: vi.fn(async () => {}) }));
-vi.mock('@/platform/upgrade', () => ({ downloadPackage: vi.fn(), installPackage: vi.fn(async () => {}), packageExists: vi.fn(async () => false), restartApp: vi.fn(async () => {}) }));
+vi.mock('@/platform/device', () => ({ getInstalledVersion: vi.fn(async () => '1.1.0'), lockOrientation: vi.fn(async () => {}) }));
+vi.mock('@/platform/upgrade', async (real) => ({
+  InstallError: ((await real()) as typeof import('@/platform/upgrade')).InstallError,
+  downloadPackage: vi.fn(),
+  installPackage: vi.fn(async () => {}),
+  openStore: vi.fn(async () => {}),
+  packageExists: vi.fn(async () => false),
+  restartApp: vi.fn(async () => {}),
+}));
 vi.mock('@/platform/ui', () => ({ alert: vi.fn(async () => {}), hideLoading: vi.fn(), showLoading: vi.fn(), toast: vi.fn() }));
 import { lockOrientation } from '@/platform/device';
-import { downloadPackage, installPackage, packageExists, restartApp } from '@/platform/upgrade';
-import { alert } from '@/platform/ui';
+import { downloadPackage, installPackage, InstallError, openStore, packageExists, restartApp } from '@/platform/upgrade';
+import { alert, toast } from '@/platform/ui';
 import { setSystemInfo } from '@/platform/system';
 import { storage } from '@/platform/storage';
 import VersionUpgrade from './version-upgrade.vue';
@@ -86,5 +93,25 @@ describe('upgrade dialog', () => {
 
   it('offers no way out of a forced upgrade', async () => {
     expect(buttons(await open({ version: '1.2.0', url: 'http://x/a.apk', is_force: true }))).toEqual(['立即更新']);
+  });
+
+  it('says what to do when the install is refused, and sends iOS to the store page', async () => {
+    storage.set('update_path', 'file:///pkg.apk');
+    vi.mocked(packageExists).mockResolvedValue(true);
+    vi.mocked(installPackage).mockRejectedValue(new InstallError('INSTALL_NOT_ALLOWED'));
+    let w = await open({ version: '1.2.0', url: 'http://x/a.apk' });
+    await w.findAll('button')[1]!.trigger('click');
+    await flushPromises();
+    expect(alert).toHaveBeenCalledWith('提示', '请在系统设置中允许本应用安装未知应用，然后再点“立即更新”（error INSTALL_NOT_ALLOWED）');
+
+    setSystemInfo({ platform: 'ios' });
+    vi.mocked(openStore).mockRejectedValueOnce(new InstallError('NO_INSTALLER'));
+    w = await open({ version: '1.2.0', url: 'https://apps.apple.com/cn/app/id1' });
+    await w.findAll('button')[1]!.trigger('click');
+    await flushPromises();
+    expect(openStore).toHaveBeenCalledWith('https://apps.apple.com/cn/app/id1');
+    expect(downloadPackage).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('当前版本不支持应用内安装，请前往应用商店更新');
+    expect(w.find('.version-upgrade').exists()).toBe(false);
   });
 });

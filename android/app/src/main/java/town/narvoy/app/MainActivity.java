@@ -1,0 +1,14 @@
+package town.narvoy.app;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // the app's own bridges, before the bridge starts
+        registerPlugin(AppInstallerPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
