@@ -6,6 +6,8 @@ export interface AppInitData {
   popup?: { content?: { index?: string; user?: string; [k: string]: unknown }; [k: string]: unknown } | null;
   payment: string[];
   wechat?: { autologin?: boolean | number; [k: string]: unknown };
+  /** the town's time zone: every hotel night is one of its calendar days */
+  timezone?: string;
   [k: string]: unknown;
 }
 

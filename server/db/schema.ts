@@ -67,6 +67,8 @@ export interface HotelRoomTable {
   desc: Generated<string>;
   pics: Generated<string>;
   created_at: number;
+  /** 0: off sale, guests no longer see or book it; its bookings stay */
+  on_sale: Generated<number>;
 }
 
 export interface HotelOrderTable {
@@ -81,6 +83,10 @@ export interface HotelOrderTable {
   room_begin_date: number;
   room_end_date: number;
   created_at: number;
+  /** an unpaid booking closes by itself then; null once paid or closed */
+  expired_at: number | null;
+  pay_type: string | null;
+  paid_at: number | null;
 }
 
 export interface HotelOrderDetailTable {

@@ -2,6 +2,7 @@
 import { defineFamily } from '../family';
 import { Readable } from 'node:stream';
 import { text } from '../validate';
+import { TOWN_ZONE } from './hotel-rules';
 
 /**
  * The newest version the server reports; by default the installed one, so no upgrade dialog shows.
@@ -49,6 +50,7 @@ export default defineFamily({
       },
       popup: null,
       payment: ['wechat', 'alipay', 'iospay', 'wallet'],
+      timezone: TOWN_ZONE,
       wechat: { autologin: 0 },
     }),
     // The server keeps no decoration of its own yet: an empty record keeps the built-in templates.

@@ -6,6 +6,7 @@
  */
 import type { Component } from 'vue';
 import type { OrderLine } from '@/pages/index/cart-lines';
+import type { RoomBrief } from '@/pages/hotel/reservation';
 
 /**
  * How a query field travels. A URL carries only text, memory keeps what the opener passed, so each
@@ -117,6 +118,10 @@ export const PAGES = definePages({
       merchant_pics: json(textList),
       roomname: text,
       roomid: id,
+      // the price per night the guest was shown: the booking holds it
+      price: text,
+      // the room type itself: its pictures, description, former price and area
+      room: json<Partial<RoomBrief>>((v) => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Partial<RoomBrief>) : undefined)),
       // the stay's two machine dates; what is shown of it comes from them
       choosedStartDateReal: text,
       choosedEndDateReal: text,

@@ -3,6 +3,7 @@ import type { AppInitData, TemplateData, RouteRecord } from '@contract/app';
 import { api } from '@/app/services/api';
 import { builtinTemplates } from './templates';
 import { storage } from '@/platform/storage';
+import { setTownZone } from '@/app/town';
 
 export interface LaunchOptions {
   /** the launch query: `mode` and `shop_id` are read, anything else is kept as it came */
@@ -23,6 +24,7 @@ export const useInitStore = defineStore('init', {
       // the registration and recovery pages show the shop's logo from this copy
       const info = res.data?.info;
       if (info && typeof info === 'object') storage.set('sysInfo', info);
+      setTownZone(this.initData.timezone);
       return res;
     },
     async getTemplate(options: LaunchOptions = {}) {
