@@ -51,6 +51,9 @@ export const pictures: Picture[] = [
   pic(S + 'user/post_mine.png', 96, 96, () => I.iconDoc(C.teal, 'person')),
   pic(S + 'user/post_add.png', 96, 96, () => I.iconDoc(C.green, 'plus')),
   pic(S + 'user/post_news.png', 96, 96, () => I.iconNews(C.purple)),
+  pic(S + 'user/feedback.png', 96, 96, () => I.iconFeedback()),
+  pic(S + 'user/faq.png', 96, 96, () => I.iconFaq()),
+  pic(S + 'user/invite.png', 96, 96, () => I.iconInvite()),
 
   // share sheet, payments, small marks
   pic(S + 'share_wx.png', 96, 96, I.shareWx),
@@ -116,9 +119,10 @@ export const pictures: Picture[] = [
   pic(S + 'upgrade.png', 600, 300, B.upgrade),
   pic(S + 'poster/invite_poster.png', 600, 900, B.invitePoster),
   pic('img/seed/coupon-bg.png', 690, 200, B.couponBg),
-  pic('img/seed/poster-goods-bg.jpg', 600, 960, B.posterGoods),
-  pic('img/seed/poster-article-bg.jpg', 600, 960, B.posterArticle),
-  pic('img/seed/poster-user-bg.jpg', 600, 960, B.posterUser),
+  pic('img/seed/poster-goods-bg.jpg', 1000, 1600, B.posterGoods),
+  pic('img/seed/poster-article-bg.jpg', 1000, 1600, B.posterArticle),
+  pic('img/seed/poster-groupon-bg.jpg', 1000, 1600, B.posterGroupon),
+  pic('img/seed/poster-user-bg.jpg', 1000, 1300, B.posterUser),
   pic('img/loginbg.jpeg', 750, 1334, B.loginBgMain),
   pic('img/loginbg_ios.jpeg', 750, 1334, B.loginBgIos),
 
@@ -132,4 +136,7 @@ export const pictures: Picture[] = [
   pic(S + 'empty/empty_order.png', 400, 300, B.emptyOrder),
   pic(S + 'empty/empty_hotel.png', 400, 300, B.emptyHotel),
   pic(S + 'empty/empty_data.png', 400, 300, B.emptyData),
+  pic(S + 'empty/empty_address.png', 400, 300, B.emptyAddress),
+  pic(S + 'pay_success.png', 300, 300, B.paySuccess),
+  pic(S + 'pay_fail.png', 300, 300, B.payFail),
 ];

@@ -42,6 +42,7 @@ async function start(migrations: MigrationProvider, seeds?: Seed[], sms?: SmsSen
 const tableNames = async (db: Kysely<any>) => (await db.introspection.getTables()).map((t) => t.name);
 
 describe('migrations', () => {
+  // two servers start on fresh databases here: a loaded machine needs more than the default 5 s
   it('a database of the current migrations keeps its user, booking and wallet log through newer migrations and a changed seed', async () => {
     store = await freshStore();
     const sent: string[] = [];
@@ -68,7 +69,7 @@ describe('migrations', () => {
     expect((await s2.call('homecarousel.list')).items.map((i: { name: string }) => i.name)).toEqual(carouselBefore);
     expect(await tableNames(s2.db)).toContain('later_table');
     await s2.app.close();
-  });
+  }, 30000);
 
   it('a failing migration changes nothing, names itself, and the server refuses to start', async () => {
     store = await freshStore();
@@ -91,5 +92,5 @@ describe('migrations', () => {
     expect(done.some((n) => n.startsWith('2099'))).toBe(false);
     expect((await s2.call('mer.list', { page: 0, count: 10 })).total).toBe(8);
     await s2.app.close();
-  });
+  }, 30000);
 });

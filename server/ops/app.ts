@@ -37,7 +37,8 @@ function demoPackage(): Readable {
   });
 }
 
-const isLoopback = (ip: string) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
+/** Development tools answer only requests from this machine. */
+export const isLoopback = (ip: string) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
 
 export default defineFamily({
   ops: {
@@ -47,6 +48,7 @@ export default defineFamily({
         goods_poster_bg: ctx.url('img/seed/poster-goods-bg.jpg'),
         articles_poster_bg: ctx.url('img/seed/poster-article-bg.jpg'),
         user_poster_bg: ctx.url('img/seed/poster-user-bg.jpg'),
+        groupon_poster_bg: ctx.url('img/seed/poster-groupon-bg.jpg'),
       },
       popup: null,
       payment: ['wechat', 'alipay', 'iospay', 'wallet'],

@@ -96,9 +96,9 @@ export const PAGES = definePages({
   '/pages/order/list': { title: '订单列表', query: { type: text } },
   '/pages/order/add-comment': { title: '发表评论', query: orderItem },
   '/pages/order/express': { title: '物流信息', query: orderItem },
-  '/pages/order/refund': { title: '退款' },
+  '/pages/order/refund': { title: '退款', query: orderItem },
   '/pages/order/payment/method': { title: '支付方式', query: { orderId: id, orderamount: text, openid: text } },
-  '/pages/order/payment/result': { title: '支付结果', query: { orderSn: text, type: text, pay: number } },
+  '/pages/order/payment/result': { title: '支付结果', query: { orderSn: text, type: text, pay: number, orderId: id } },
   // status: a review state, the tab shown first
   '/pages/post/mylist': { title: '我的帖子', query: { status: text } },
   '/pages/post/list': { title: '便民服务' },
@@ -136,10 +136,12 @@ export const PAGES = definePages({
   '/pages/public/forgot': { title: '找回密码', ...custom },
   '/pages/public/login': signIn,
   '/pages/public/loginforiOS': signIn,
-  '/pages/public/register': { title: '注册', ...custom },
+  // inviter: the user whose invite link was opened
+  '/pages/public/register': { title: '注册', ...custom, query: { inviter: id } },
   '/pages/public/poster/index': {
     title: '海报',
-    query: { posterType: oneOf('user', 'goods', 'groupon', 'articles'), id, image: text, title: text, price: text, original_price: text },
+    // groupon_price and num: the group poster's price and group size
+    query: { posterType: oneOf('user', 'goods', 'groupon', 'articles'), id, image: text, title: text, price: text, original_price: text, groupon_price: text, num: text },
   },
   '/pages/public/faq': { title: '常见问题' },
   '/pages/user/log': { title: '浏览足迹' },

@@ -1,5 +1,5 @@
 /** The decoration templates the app starts with, until (or unless) the server's arrive. */
-import type { DecorationBlock } from '@contract';
+import type { BlockOf, DecorationBlock } from '@contract';
 import type { TemplateData } from '@contract/app';
 import { API_URL } from '@/app/config';
 import type { PageLink, PagePath } from '@/app/pages';
@@ -116,6 +116,9 @@ export function builtinTemplates(): TemplateData {
         list: [
           entry('我的收藏', '/static/imgs/user/favorite.png', '/pages/user/favorite'),
           entry('浏览足迹', '/static/imgs/user/history.png', '/pages/user/log'),
+          entry('邀请好友', '/static/imgs/user/invite.png', '/pages/public/poster/index?posterType=user'),
+          entry('意见反馈', '/static/imgs/user/feedback.png', '/pages/public/feedback'),
+          entry('常见问题', '/static/imgs/user/faq.png', '/pages/public/faq'),
           entry('系统设置', '/static/imgs/user/set.png', '/pages/user/set'),
           entry('隐私政策', '/static/imgs/user/privacy.png', '/pages/post/detail?id=5fa01a6b-bf6b-ebc0-001f-297a4e92ea40'),
         ],
@@ -128,7 +131,7 @@ export function builtinTemplates(): TemplateData {
     ...entry(name, `/static/imgs/tabbar/tpl_${icon}.png`, path),
     activeImage: `/static/imgs/tabbar/tpl_${icon}_sel.png`,
   });
-  const tabbar: DecorationBlock[] = [
+  const tabbar: BlockOf<'tabbar'>[] = [
     {
       id: 11278,
       type: 'tabbar',
@@ -150,7 +153,7 @@ export function builtinTemplates(): TemplateData {
     },
   ];
 
-  const floatButton: DecorationBlock[] = [
+  const floatButton: BlockOf<'float-button'>[] = [
     {
       id: 11283,
       type: 'float-button',
@@ -168,7 +171,7 @@ export function builtinTemplates(): TemplateData {
     },
   ];
 
-  return { home, user, tabbar, popup: [{} as DecorationBlock], 'float-button': floatButton };
+  return { home, user, tabbar, popup: [{}], 'float-button': floatButton };
 }
 
 export const FLOAT_PAGES = floatPages;
