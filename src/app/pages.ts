@@ -246,9 +246,4 @@ export function findPage(path: string): PageEntry | undefined {
   return byPath.get(clean.startsWith('/') ? clean : `/${clean}`);
 }
 
-/** True for a registered route path. */
-export function isPagePath(path: unknown): path is PagePath {
-  return typeof path === 'string' && byPath.has(path);
-}
-
 export const TAB_PAGES: readonly string[] = ['/pages/index/index', '/pages/post/post', '/pages/index/user'] satisfies PagePath[];
