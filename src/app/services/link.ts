@@ -1,12 +1,13 @@
 /**
  * The one place that turns a link into a route: the browser's own address, the custom scheme the
  * shells register ("narvoy://pages/hotel/list?merid=3") and the https app links of shared pages
- * ("https://host/#/pages/hotel/list?merid=3"). All three
+ * ("https://host/#/pages/hotel/list?merid=3", and share links "https://host/s/goods-12"). All
  * open the same page with the same query. The launch query ("mode", "shop_id") is read from the
  * same link, so a browser start and a shell start fill the launch options alike.
  */
 import { ENTRY_PAGE } from '@/app/pages';
 import { parseQuery, parseRoute, type PageRoute, type Query } from './route';
+import { shareHash } from '@contract/share';
 
 /** The custom URL scheme of the Android and iOS shells. */
 export const APP_SCHEME = 'narvoy';
@@ -73,6 +74,10 @@ export function readLink(link: string): OpenedLink | null {
   }
   // the hash URL of the app on its web host, as a browser opens it
   if (url.pathname === '/' || url.pathname === '/index.html') return readAddress(`${url.search}${url.hash}`);
+  // a share link ("https://host/s/goods-12") opens the page of what it shares
+  const share = /^\/s\/([^/]+)$/.exec(url.pathname);
+  const hash = share ? shareHash(share[1]!) : null;
+  if (hash) return readAddress(`${url.search}${hash}`);
   return null;
 }
 
