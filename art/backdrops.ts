@@ -364,55 +364,65 @@ export const couponBg = (): string =>
     grad('cp', '#FF8A5B', C.red, 1, 1),
   );
 
-// ---- posters (600x960 backgrounds, 600x900 invite)
+// ---- posters: 1000x1600 backgrounds (1000x1300 invite). The composer draws at 3/4 of these and
+// places every item by multiples of the width, so the white areas below sit under the avatar and
+// nickname (top), the shared picture, title and prices (middle) and the QR code (bottom right).
 
-function posterShell(a: string, b: string, top: string, bottom: string, cardTop = 240, cardH = 600): string {
+function posterShell(a: string, b: string, accent: string, corner: string): string {
+  const W = 1000;
   return doc(
-    600,
-    960,
-    rect(0, 0, 600, 960, 'url(#pg)') + circle(520, 90, 160, C.white, { opacity: 0.12 }) + circle(60, 880, 140, C.white, { opacity: 0.1 }) + top +
-      rect(40, cardTop + 8, 520, cardH, '#000000', 28, { opacity: 0.06 }) + rect(40, cardTop, 520, cardH, C.white, 28) + bottom,
+    W,
+    1600,
+    rect(0, 0, W, 1600, 'url(#pg)') + circle(900, 60, 200, C.white, { opacity: 0.12 }) + circle(80, 1560, 160, C.white, { opacity: 0.1 }) +
+      rect(22, 30, 956, 1548, '#000000', 36, { opacity: 0.08 }) + rect(22, 22, 956, 1548, C.white, 36) +
+      // a tinted header strip behind the avatar and the nickname
+      path('M22 58 Q22 22 58 22 H942 Q978 22 978 58 V190 H22 Z', tint(accent, 0.88)) + corner +
+      // frame of the shared picture (0.052 W .. 0.952 W, 0.22 W .. 1.12 W)
+      rect(44, 212, 912, 916, tint(accent, 0.8), 14) +
+      // divider above the QR row, then a "scan me" hint on its left: a phone with a finger tapping it
+      line('M52 1366 H948', '#EEF0F3', 3, { 'stroke-dasharray': '12 10' }) +
+      g('translate(120 1468)', rect(-42, -70, 84, 140, tint(accent, 0.75), 14) + rect(-32, -56, 64, 100, C.white, 6) + rect(-18, -42, 36, 36, 'none', 4, { stroke: accent, 'stroke-width': 5 }) + rect(-8, -32, 16, 16, accent, 2) + circle(0, 58, 6, C.white)) +
+      g('translate(200 1480)', path('M0 -20 L40 0 L0 20 Z', tint(accent, 0.5))) +
+      line('M270 1440 H560 M270 1490 H470', '#E3E7EC', 14) +
+      // a soft bed under the QR code (0.768 W .. 0.928 W)
+      rect(752, 1372, 192, 192, tint(accent, 0.85), 18),
     grad('pg', a, b, 0, 1),
   );
 }
 
 export const posterGoods = (): string =>
-  posterShell(
-    '#6FD34A',
-    '#35A404',
-    shoppingBag(90, 90, 110, 120, '#FFFFFF') + rect(110, 140, 70, 10, C.green, 5) + giftBox(220, 120, 80, 90, C.orange, '#FFE066') + confetti(330, 40, 240, 170, 14, [C.white, '#FFE066'], 61, 12),
-    sparkle(80, 900, 10, C.white) + sparkle(520, 910, 8, C.white),
-  );
+  posterShell('#6FD34A', '#35A404', C.green, g('translate(860 60)', shoppingBag(0, 0, 70, 80, C.green)) + sparkle(820, 150, 10, C.orange));
 
 export const posterArticle = (): string =>
-  posterShell(
-    '#6EC4FF',
-    '#3D8BFF',
-    g('translate(150 140) rotate(-8)', rect(-70, -60, 150, 120, '#CFE8FF', 8) + rect(-80, -54, 150, 120, C.white, 8) + rect(-66, -40, 56, 44, C.orange, 4) + line('M4 -38 H54 M4 -22 H54 M4 -6 H40 M-66 20 H54 M-66 36 H30', '#C9CED6', 6)) +
-      cloud(420, 120, 0.9, C.white, 0.8) + sparkle(330, 70, 10, C.white),
-    sparkle(80, 900, 10, C.white) + sparkle(520, 910, 8, C.white),
-  );
+  posterShell('#6EC4FF', '#3D8BFF', C.blue, g('translate(870 100) rotate(-8)', rect(-44, -40, 88, 76, C.white, 6, { stroke: C.blue, 'stroke-width': 5 }) + line('M-28 -18 H28 M-28 0 H28 M-28 18 H12', C.blue, 6)));
+
+export const posterGroupon = (): string =>
+  posterShell('#FF9A3C', '#FF5A36', C.red, g('translate(880 110)', circle(-30, 0, 26, '#FFD6B8') + circle(30, 0, 26, '#FFE1C9') + path('M-62 60 Q-60 20 -30 20 Q0 20 2 60 Z M-2 60 Q0 20 30 20 Q60 20 62 60 Z', C.orange)));
 
 export const posterUser = (): string =>
-  posterShell(
-    '#FFB457',
-    '#FF6B35',
-    // the card's top edge gets an avatar ring for the user's picture
-    confetti(40, 30, 520, 160, 18, [C.white, '#FFE066', C.red], 77, 12),
-    circle(300, 250, 70, C.white) + circle(300, 250, 62, '#FFE6DA') + sparkle(80, 900, 10, C.white) + sparkle(520, 910, 8, C.white),
-    250,
+  doc(
+    1000,
+    1300,
+    rect(0, 0, 1000, 1300, 'url(#pu)') + confetti(30, 20, 940, 130, 26, [C.white, '#FFE066', C.red], 77, 14) +
+      rect(60, 108, 880, 1130, '#000000', 40, { opacity: 0.08 }) + rect(60, 100, 880, 1130, C.white, 40) +
+      // ring behind the avatar (centre 0.5 W, 0.24 W) and a ribbon under the nickname (0.42 W)
+      circle(500, 240, 96, '#FFE6DA') + circle(500, 240, 86, C.white) +
+      path('M300 380 H700 L680 420 L700 460 H300 L320 420 Z', tint('#FF6B35', 0.85)) +
+      // gifts on either side, and the QR code's bed (0.37 W .. 0.63 W, from 0.855 W)
+      giftBox(130, 540, 120, 110, C.orange, '#FFE066') + giftBox(750, 560, 110, 100, C.red, '#FFE066') + coinShape(320, 600, 22) + coinShape(680, 640, 18) +
+      rect(350, 835, 300, 300, '#FFF1E8', 24) + sparkle(150, 1160, 12, '#FFB457') + sparkle(860, 1160, 10, '#FFB457'),
+    grad('pu', '#FFB457', '#FF6B35', 0, 1),
   );
 
 export const invitePoster = (): string =>
   doc(
     600,
     900,
-    rect(0, 0, 600, 900, 'url(#ip)') + confetti(20, 20, 560, 280, 26, [C.white, '#FFE066', '#FF9BC0'], 91, 14) +
-      circle(300, 190, 120, C.white, { opacity: 0.15 }) +
-      giftBox(230, 120, 140, 130, C.red, '#FFE066') + giftBox(140, 180, 80, 70, C.orange, C.white) + giftBox(390, 170, 90, 80, '#8E6CEF', '#FFE066') + coinShape(120, 120, 20) + coinShape(490, 110, 24) +
-      // blank card for the invite code and QR image
-      rect(50, 318, 500, 520, '#000000', 28, { opacity: 0.08 }) + rect(50, 310, 500, 520, C.white, 28) + rect(200, 480, 200, 200, '#F4F6F8', 16) + rect(200, 480, 200, 200, 'none', 16, { stroke: '#E3E7EC', 'stroke-width': 3, 'stroke-dasharray': '10 8' }) +
-      path('M50 360 Q50 310 100 310 H500 Q550 310 550 360 V380 H50 Z', C.greenPale),
+    // a festive field for the invite poster to sit on: confetti and gifts at the edges, the middle left calm
+    rect(0, 0, 600, 900, 'url(#ip)') + confetti(20, 20, 560, 200, 26, [C.white, '#FFE066', '#FF9BC0'], 91, 14) +
+      circle(300, 460, 300, C.white, { opacity: 0.06 }) + circle(80, 820, 120, C.white, { opacity: 0.08 }) + circle(540, 760, 90, C.white, { opacity: 0.08 }) +
+      confetti(20, 700, 560, 180, 18, [C.white, '#FFE066'], 37, 10) +
+      giftBox(40, 790, 90, 80, C.red, '#FFE066') + giftBox(470, 800, 80, 70, C.orange, C.white) + coinShape(160, 850, 16) + coinShape(430, 860, 14),
     grad('ip', '#5CC22E', '#2E9203', 0, 1),
   );
 

@@ -164,6 +164,33 @@ export function iconShield(color: string = C.blue): string {
   );
 }
 
+export function iconFeedback(color: string = C.orange): string {
+  // a speech bubble with a pencil line
+  return duo(
+    path('M14 22 Q14 12 24 12 H72 Q82 12 82 22 V58 Q82 68 72 68 H42 L26 82 V68 H24 Q14 68 14 58 Z', tint(color, 0.55)) +
+      path('M20 28 Q20 18 30 18 H70 Q78 18 78 28 V56 Q78 64 70 64 H44 L30 76 V64 H30 Q20 64 20 56 Z', color) +
+      line('M32 36 H66 M32 48 H54', C.white, 5),
+  );
+}
+
+export function iconFaq(color: string = C.purple): string {
+  // a round badge with a question mark
+  return duo(
+    circle(48, 50, 38, tint(color, 0.6)) + circle(48, 48, 32, color) +
+      path('M38 40 Q38 28 48 28 Q58 28 58 38 Q58 45 50 48 Q48 50 48 56', 'none', { stroke: C.white, 'stroke-width': 6, 'stroke-linecap': 'round' }) +
+      circle(48, 66, 4, C.white),
+  );
+}
+
+export function iconInvite(color: string = C.red): string {
+  // an envelope with a heart on its flap
+  return duo(
+    rect(12, 30, 72, 50, tint(color, 0.55), 10) + rect(16, 34, 64, 46, color, 8) +
+      path('M16 38 L48 62 L80 38', 'none', { stroke: C.white, 'stroke-width': 4.5, 'stroke-linejoin': 'round' }) +
+      path('M48 30 C44 22 32 24 34 32 C36 38 48 44 48 44 C48 44 60 38 62 32 C64 24 52 22 48 30 Z', C.white),
+  );
+}
+
 export function coinShape(cx: number, cy: number, r: number): string {
   return (
     circle(cx, cy + r * 0.08, r, '#E08A00') +

@@ -49,6 +49,9 @@ export const pictures: Picture[] = [
   pic(S + 'user/post_mine.png', 96, 96, () => I.iconDoc(C.teal, 'person')),
   pic(S + 'user/post_add.png', 96, 96, () => I.iconDoc(C.green, 'plus')),
   pic(S + 'user/post_news.png', 96, 96, () => I.iconNews(C.purple)),
+  pic(S + 'user/feedback.png', 96, 96, () => I.iconFeedback()),
+  pic(S + 'user/faq.png', 96, 96, () => I.iconFaq()),
+  pic(S + 'user/invite.png', 96, 96, () => I.iconInvite()),
 
   // share sheet, payments, small marks
   pic(S + 'share_wx.png', 96, 96, I.shareWx),
@@ -114,9 +117,10 @@ export const pictures: Picture[] = [
   pic(S + 'upgrade.png', 600, 300, B.upgrade),
   pic(S + 'poster/invite_poster.png', 600, 900, B.invitePoster),
   pic('img/seed/coupon-bg.png', 690, 200, B.couponBg),
-  pic('img/seed/poster-goods-bg.jpg', 600, 960, B.posterGoods),
-  pic('img/seed/poster-article-bg.jpg', 600, 960, B.posterArticle),
-  pic('img/seed/poster-user-bg.jpg', 600, 960, B.posterUser),
+  pic('img/seed/poster-goods-bg.jpg', 1000, 1600, B.posterGoods),
+  pic('img/seed/poster-article-bg.jpg', 1000, 1600, B.posterArticle),
+  pic('img/seed/poster-groupon-bg.jpg', 1000, 1600, B.posterGroupon),
+  pic('img/seed/poster-user-bg.jpg', 1000, 1300, B.posterUser),
   pic('img/loginbg.jpeg', 750, 1334, B.loginBgMain),
   pic('img/loginbg_ios.jpeg', 750, 1334, B.loginBgIos),
 

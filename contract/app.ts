@@ -2,10 +2,12 @@ import type { OpDef, DecorationBlock, Num } from './index';
 
 export interface AppInitData {
   info?: { name?: string; logo?: string; [k: string]: unknown };
-  share?: { goods_poster_bg?: string; articles_poster_bg?: string; user_poster_bg?: string; [k: string]: unknown };
+  share?: { goods_poster_bg?: string; articles_poster_bg?: string; user_poster_bg?: string; groupon_poster_bg?: string; [k: string]: unknown };
   popup?: { content?: { index?: string; user?: string; [k: string]: unknown }; [k: string]: unknown } | null;
   payment: string[];
   wechat?: { autologin?: boolean | number; [k: string]: unknown };
+  /** the town's time zone: every hotel night is one of its calendar days */
+  timezone?: string;
   [k: string]: unknown;
 }
 

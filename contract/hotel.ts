@@ -33,6 +33,8 @@ export interface HotelRoom {
   pics?: string;
   pics_display?: string[] | null;
   merchant_id?: Num;
+  /** false: taken off sale; guests no longer see it, its bookings stay */
+  on_sale?: boolean | number;
   [k: string]: unknown;
 }
 
@@ -44,9 +46,13 @@ export interface GuestDetail {
   tel: string;
 }
 
+/** States of a booking; the order lists filter by them ("0" is all). */
+export const HOTEL_ORDER_STATUS = { unpaid: 1, paid: 2, closed: 3 } as const;
+
 export interface HotelOrder {
   id: Num;
   order_no?: string;
+  /** 1 unpaid, 2 paid, 3 closed (cancelled by the guest or not paid in time) */
   status?: number;
   merchant?: { id?: Num; name: string } | null;
   hotel_goods?: { id?: Num; name: string } | null;
@@ -56,6 +62,8 @@ export interface HotelOrder {
   room_begin_date: number | string;
   room_end_date: number | string;
   detail_list?: GuestDetail[];
+  /** an unpaid booking closes by itself then: Unix time in seconds; null once paid or closed */
+  ext_arr?: { expired_time: number } | null;
   [k: string]: unknown;
 }
 
@@ -93,7 +101,18 @@ export interface OrderAddReq {
   /** decimal text of epoch milliseconds */
   room_begin_date: string;
   room_end_date: string;
+  /** the price per night the guest was shown, in yuan */
+  price?: string;
   detail_list: GuestDetail[];
+}
+
+/** The refusal of a booking whose price changed meanwhile: the message and the current price. */
+export const PRICE_CHANGED = '价格已变更，请确认新价格';
+export interface PriceChangedReply {
+  code: number;
+  message: typeof PRICE_CHANGED;
+  /** the price per night now, in yuan */
+  price: string;
 }
 
 declare module './index' {
@@ -102,7 +121,10 @@ declare module './index' {
     'hotel.merdetail': OpDef<{ id: string }, HotelMerchant>;
     'hotel.mylist': OpDef<{ merchant_id: string; count?: number; page?: number }, BarePage<HotelRoom>>;
     'hotel.detail': OpDef<{ id?: Num }, HotelRoom>;
+    /** the reply's message is the booking's order number */
     'hotel.orderAdd': OpDef<OrderAddReq, string>;
+    /** the guest cancels an own unpaid booking; its nights are free again */
+    'hotel.orderCancel': OpDef<{ id: Num }, string>;
     'hotel.orderList': OpDef<OrderListReq, BarePage<HotelOrder>>;
     'goods.orderList': OpDef<OrderListReq, BarePage<PackageOrder>>;
     'hotel.addedit': OpDef<HotelRoom, string>;

@@ -69,6 +69,7 @@ type Code0Name =
   | 'bmpost.postcomment'
   | 'goods.orderAdd'
   | 'hotel.orderAdd'
+  | 'hotel.orderCancel'
   | 'hotel.addedit'
   | 'hotel.update';
 
@@ -84,7 +85,7 @@ const CODE1_PREFIXES = [
   'address', 'coupons', 'custom', 'faq', 'feedback', 'goods.favorite', 'goods.grouponList',
   'goods_comment', 'order', 'richtext', 'score', 'user_wallet_log', 'app.', 'cart.',
 ];
-const CODE0_NAMES = new Set(['sms.send', 'bmpost.add', 'bmpost.postcomment', 'goods.orderAdd', 'hotel.orderAdd', 'hotel.addedit', 'hotel.update']);
+const CODE0_NAMES = new Set(['sms.send', 'bmpost.add', 'bmpost.postcomment', 'goods.orderAdd', 'hotel.orderAdd', 'hotel.orderCancel', 'hotel.addedit', 'hotel.update']);
 
 /** The reply shape of an operation, decided by its family (runtime twin of `ShapeOf`). */
 export function shapeOf(name: string): Shape {

@@ -86,7 +86,7 @@ describe('the community board from end to end', () => {
     await page.goto(`${server.url}#/pages/index/user`);
     const tile = topPage(page).locator('.vx-mypost .vx-tiles__tile', { hasText: '待审核' });
     await poll(() => tile.locator('.vx-tiles__badge').textContent()).toBe('3');
-    await page.waitForTimeout(300);
+    await poll(() => page.getByText('提交成功。管理员审核通过后即可看到哦').isVisible()).toBe(false);
     await shot(page, 'post-user-tiles');
     await tile.click();
     const mine = topPage(page);
@@ -140,6 +140,8 @@ describe('the community board from end to end', () => {
     await poll(() => detail.locator('.post-detail__count').textContent()).toBe('1条评论');
     expect(await detail.locator('.vx-comment').count()).toBe(1);
     expect(await detail.locator('.vx-comment__text').textContent()).toBe('请问晚上可以看车位吗？');
+    await page.waitForTimeout(300);
+    await shot(page, 'post-detail-mine');
     await context.close();
   });
 
@@ -179,6 +181,18 @@ describe('the community board from end to end', () => {
     await page.goto(`${server.url}#/pages/index/user`);
     await topPage(page).getByText('隐私政策').click();
     await poll(() => topPage(page).locator('.post-detail__title').textContent()).toBe('隐私政策');
+    await context.close();
+  });
+});
+
+describe('signed out', () => {
+  it('my posts raises the sign-in prompt and offers a retry, not an empty list', async () => {
+    const { context, page } = await phone();
+    await page.goto(`${server.url}#/pages/post/mylist?status=6`);
+    await poll(() => page.getByText('您还没有登录').isVisible()).toBe(true);
+    expect(await topPage(page).locator('[aria-selected="true"]').textContent()).toBe('审核拒绝');
+    expect(await topPage(page).getByText('暂无帖子，赶快去发布个帖子吧~').count()).toBe(0);
+    expect(await topPage(page).getByRole('button', { name: '重新加载' }).isVisible()).toBe(true);
     await context.close();
   });
 });

@@ -101,7 +101,8 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A fresh phone-sized context (375 x 812, touch, Chinese) with one page. */
-export async function phone(b?: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/** A phone-sized browser context; `timezoneId` sets the phone's zone (Asia/Shanghai by default). */
+export async function phone(b?: Browser, opts: { timezoneId?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const br = b ?? (await launchBrowser());
   const context = await br.newContext({
     viewport: { width: 375, height: 812 },
@@ -109,7 +110,7 @@ export async function phone(b?: Browser): Promise<{ context: BrowserContext; pag
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: opts.timezoneId ?? 'Asia/Shanghai',
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });

@@ -84,16 +84,22 @@ describe('a room booking from end to end', () => {
     await page.waitForTimeout(300);
     await shot(page, 'hotel-list');
 
-    // a guest's tap beside the button opens nothing
+    // a guest's tap beside the button shows the room's details; the overlay closes them
     await list.locator('.mc-room__name', { hasText: '溪景大床房' }).click();
-    await page.waitForTimeout(300);
-    expect(await topPage(page).getByText('溪景大床房').isVisible()).toBe(true);
+    const detail = list.locator('.room-detail');
+    await poll(() => detail.isVisible()).toBe(true);
+    expect(await detail.innerText()).toContain('落地窗正对溪水');
+    expect(await detail.locator('.room-detail__former').innerText()).toBe('¥428.00');
+    await page.waitForTimeout(400);
+    await shot(page, 'hotel-room-detail');
+    await page.locator('.van-overlay').last().click({ position: { x: 20, y: 20 } });
+    await poll(() => detail.isVisible()).toBe(false);
 
     // the filter tabs narrow the list; a second tap clears it
     await list.getByText('双床房', { exact: true }).click();
-    expect(await list.getByText('溪景大床房').count()).toBe(0);
+    expect(await list.locator('.hotel-list__room', { hasText: '溪景大床房' }).count()).toBe(0);
     await list.getByText('双床房', { exact: true }).click();
-    expect(await list.getByText('溪景大床房').count()).toBe(1);
+    expect(await list.locator('.hotel-list__room', { hasText: '溪景大床房' }).count()).toBe(1);
 
     // dismissing the calendar without a choice lets it open again
     await list.locator('.hotel-stay').click();
@@ -145,10 +151,11 @@ describe('a room booking from end to end', () => {
     await page.goto(`${server.url}#/pages/hotel/orderlist?type=1`);
     const mine = topPage(page);
     await poll(() => mine.getByText('王芳').isVisible()).toBe(true);
-    const card = mine.locator('.hotel-orders__guest', { hasText: '王芳' });
+    const card = mine.locator('.booking', { hasText: '王芳' });
     expect(await card.innerText()).toContain(from.card);
     expect(await card.innerText()).toContain(to.card);
-    expect(await card.innerText()).toContain('656.00');
+    expect(await card.innerText()).toContain('合计：¥656.00');
+    expect(await card.innerText()).toContain('待付款');
     await page.waitForTimeout(300);
     await shot(page, 'hotel-orderlist');
 

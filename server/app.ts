@@ -51,12 +51,13 @@ export async function loadFamilies(): Promise<Family[]> {
   return families;
 }
 
-function failure(name: string, message: string, loginRequired: boolean) {
+function failure(name: string, message: string, loginRequired: boolean, more: Record<string, unknown> = {}) {
   const shape = shapeOf(name);
-  const extra = loginRequired ? { error: LOGIN_REQUIRED } : {};
-  if (shape === 'code1') return { status: 200, body: { code: 0, msg: message, data: null, ...extra } };
-  if (shape === 'code0') return { status: 200, body: { code: 1, message, ...extra } };
-  return { status: loginRequired ? 401 : 400, body: { msg: message, message, ...extra } };
+  const extra = loginRequired ? { ...more, error: LOGIN_REQUIRED } : more;
+  // the shape's own fields come last: a refusal's extra fields never replace them
+  if (shape === 'code1') return { status: 200, body: { ...extra, code: 0, msg: message, data: null } };
+  if (shape === 'code0') return { status: 200, body: { ...extra, code: 1, message } };
+  return { status: loginRequired ? 401 : 400, body: { ...extra, msg: message, message } };
 }
 
 export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyInstance; db: DB; engine: Engine; where: string }> {
@@ -129,7 +130,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
       return data ?? {};
     } catch (e) {
       if (e instanceof OpError) {
-        const f = failure(name, e.message, e.loginRequired);
+        const f = failure(name, e.message, e.loginRequired, e.extra);
         return reply.status(f.status).send(f.body);
       }
       req.log.error(e);

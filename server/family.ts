@@ -51,6 +51,8 @@ export class OpError extends Error {
   constructor(
     message: string,
     public readonly loginRequired = false,
+    /** fields the refusal carries beside its message (the current price of a changed one) */
+    public readonly extra: Record<string, unknown> = {},
   ) {
     super(message);
     this.name = 'OpError';
@@ -60,6 +62,11 @@ export class OpError extends Error {
 /** Refuses the request with a message for the user; code after it does not run. */
 export function fail(message: string): never {
   throw new OpError(message);
+}
+
+/** Refuses with a message and fields the app reads to go on (they sit beside the message). */
+export function failWith(message: string, extra: Record<string, unknown>): never {
+  throw new OpError(message, false, extra);
 }
 
 /** Money is kept in cents and shown in yuan with two decimals. */

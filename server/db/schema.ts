@@ -67,6 +67,8 @@ export interface HotelRoomTable {
   desc: Generated<string>;
   pics: Generated<string>;
   created_at: number;
+  /** 0: off sale, guests no longer see or book it; its bookings stay */
+  on_sale: Generated<number>;
 }
 
 export interface HotelOrderTable {
@@ -81,6 +83,10 @@ export interface HotelOrderTable {
   room_begin_date: number;
   room_end_date: number;
   created_at: number;
+  /** an unpaid booking closes by itself then; null once paid or closed */
+  expired_at: number | null;
+  pay_type: string | null;
+  paid_at: number | null;
 }
 
 export interface HotelOrderDetailTable {
@@ -246,6 +252,33 @@ export interface HomecarouselTable {
   weigh: Generated<number>;
 }
 
+export interface RichtextTable {
+  id: number;
+  title: string;
+  /** HTML */
+  content: string;
+}
+
+export interface FaqTable {
+  id: Generated<number>;
+  title: string;
+  content: string;
+  /** higher first */
+  weigh: Generated<number>;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  /** null when sent signed out */
+  user_id: number | null;
+  type: string;
+  content: string;
+  /** JSON list of full picture URLs */
+  images: string;
+  phone: string;
+  created_at: number;
+}
+
 /** A post of either board; `id` is a UUID, `user_id` null for the office's news and pages. */
 export interface BmPostTable {
   id: string;
@@ -295,6 +328,9 @@ export interface Database {
   user_sign: UserSignTable;
   custom_page: CustomPageTable;
   homecarousel: HomecarouselTable;
+  richtext: RichtextTable;
+  faq: FaqTable;
+  feedback: FeedbackTable;
   bm_post: BmPostTable;
   bm_comment: BmCommentTable;
 }

@@ -2,6 +2,7 @@
 import { defineFamily } from '../family';
 import { Readable } from 'node:stream';
 import { text } from '../validate';
+import { TOWN_ZONE } from './hotel-rules';
 
 /**
  * The newest version the server reports; by default the installed one, so no upgrade dialog shows.
@@ -46,9 +47,11 @@ export default defineFamily({
         goods_poster_bg: ctx.url('img/seed/poster-goods-bg.jpg'),
         articles_poster_bg: ctx.url('img/seed/poster-article-bg.jpg'),
         user_poster_bg: ctx.url('img/seed/poster-user-bg.jpg'),
+        groupon_poster_bg: ctx.url('img/seed/poster-groupon-bg.jpg'),
       },
       popup: null,
       payment: ['wechat', 'alipay', 'iospay', 'wallet'],
+      timezone: TOWN_ZONE,
       wechat: { autologin: 0 },
     }),
     // The server keeps no decoration of its own yet: an empty record keeps the built-in templates.

@@ -26,11 +26,14 @@ async function call(name: string, body: Record<string, unknown>, token?: string)
 
 const GOOD_ID = demoIdentityNo('11010519491231002');
 const guestOf = (over: Record<string, string> = {}) => ({ name: '王芳', identity_no: GOOD_ID, tel: '13912345678', ...over });
+/** the seeded price per night of the room types the tests book */
+const PRICE: Record<number, string> = { 1: '328.00', 3: '188.00', 5: '258.00', 6: '218.00', 8: '168.00' };
 const booking = (over: Record<string, unknown> = {}) => ({
   hotel_goods_id: 1,
   merchant_id: 1,
   room_begin_date: String(midnight(60)),
   room_end_date: String(midnight(61)),
+  price: PRICE[Number(over.hotel_goods_id ?? 1)],
   detail_list: [guestOf()],
   ...over,
 });
@@ -80,12 +83,24 @@ describe('hotel.orderAdd', () => {
     ['end before start', { room_end_date: String(midnight(59)) }, '离店日期须晚于入住日期'],
     ['start yesterday', { room_begin_date: String(midnight(-1)), room_end_date: String(midnight(1)) }, '早于今天'],
     ['date not a number', { room_begin_date: '2020-09-05' }, '入住日期不正确'],
+    // 16:00 in the town: the midnight a phone in Los Angeles would send
+    ["the midnight of another zone", { room_begin_date: String(midnight(60) - 8 * 3600_000), room_end_date: String(midnight(61) - 8 * 3600_000) }, '入住日期不正确'],
+    ['a date with a time of day', { room_begin_date: String(midnight(60) + 1) }, '入住日期不正确'],
+    ['a check-out at noon', { room_end_date: String(midnight(61) + 12 * 3600_000) }, '离店日期不正确'],
     ['unknown room', { hotel_goods_id: 99999 }, '房型不存在'],
     ['room of another hotel', { merchant_id: 2 }, '不属于'],
   ])('refuses %s with a clear message', async (_label, over, words) => {
     const r = await call('hotel.orderAdd', booking(over), guest);
     expect(r.body.code).not.toBe(0);
     expect(r.body.message).toContain(words);
+  });
+
+  it('names the full night as the town counts it', async () => {
+    const stay = (from: number, to: number) => booking({ hotel_goods_id: 5, room_begin_date: String(midnight(from)), room_end_date: String(midnight(to)) });
+    expect((await call('hotel.orderAdd', stay(120, 121), guest)).body.code).toBe(0);
+    const d = new Date(midnight(120));
+    const r = await call('hotel.orderAdd', stay(119, 121), other);
+    expect(r.body.message).toBe(`所选日期已满房（${d.getMonth() + 1}月${d.getDate()}日），请选择其他日期或房型`);
   });
 
   it('accepts a stay that starts today', async () => {
@@ -215,5 +230,106 @@ describe('merchant directory', () => {
     const all = (await call('mer.list', { type: 1, count: 10, page: 0 })).body.items;
     expect(new Set(all.map((m: any) => m.room_level))).toEqual(new Set([1, 2, 3, 4]));
     expect(all.every((m: any) => m.pics_display.length > 0)).toBe(true);
+  });
+});
+
+describe('the price held', () => {
+  it('books the price the guest saw, and refuses a changed one with the new price', async () => {
+    const stay = { hotel_goods_id: 6, room_begin_date: String(midnight(70)), room_end_date: String(midnight(72)) };
+    await db.updateTable('hotel_room').set({ price: 99900 }).where('id', '=', 6).execute();
+    const refused = await call('hotel.orderAdd', booking({ ...stay, price: '218.00' }), guest);
+    expect(refused.body).toEqual({ code: 1, message: '价格已变更，请确认新价格', price: '999.00' });
+    // no price sent: the guest is shown the price first
+    const blind = await call('hotel.orderAdd', booking({ ...stay, price: undefined }), guest);
+    expect(blind.body).toMatchObject({ code: 1, price: '999.00' });
+    const ok = await call('hotel.orderAdd', booking({ ...stay, price: '999' }), guest);
+    expect(ok.body.code).toBe(0);
+    const row = await db.selectFrom('hotel_order').select(['amount']).where('order_no', '=', ok.body.message).executeTakeFirstOrThrow();
+    expect(row.amount).toBe(199800);
+  });
+});
+
+describe('room types off sale', () => {
+  const room = { name: '季节房', num: '2', price: '300', original_price: '', room_acreage: '', bed_type: 1, has_breakfast: true, has_wifi: true, room_level: 1, desc: '', pics: '' };
+  const guestSees = async () => (await call('hotel.mylist', { merchant_id: '1', page: 0, count: 50 }, guest)).body.items.map((r: any) => r.name);
+
+  it('hides an off-sale room type from guests, keeps it for its merchant and its bookings, and puts it back', async () => {
+    const id = (await call('hotel.addedit', room, merchant)).body.message;
+    const stay = { hotel_goods_id: Number(id), room_begin_date: String(midnight(80)), room_end_date: String(midnight(81)), price: '300.00' };
+    const booked = await call('hotel.orderAdd', booking(stay), guest);
+    expect(booked.body.code).toBe(0);
+    expect(await guestSees()).toContain('季节房');
+
+    expect((await call('hotel.update', { ...room, id, on_sale: false }, merchant)).body.code).toBe(0);
+    expect(await guestSees()).not.toContain('季节房');
+    const mine = (await call('hotel.mylist', { merchant_id: '1', page: 0, count: 50 }, merchant)).body.items.find((r: any) => r.name === '季节房');
+    expect(mine).toMatchObject({ on_sale: false, num: 2 });
+    expect((await call('hotel.orderAdd', booking({ ...stay, room_begin_date: String(midnight(82)), room_end_date: String(midnight(83)) }), guest)).body.message).toBe('该房型已下架，请选择其他房型');
+    const list = (await call('hotel.orderList', { status: '0', page: 0, count: 50 }, guest)).body.items;
+    expect(list.find((o: any) => o.order_no === booked.body.message)).toMatchObject({ status: 1, hotel_goods: { name: '季节房' } });
+
+    expect((await call('hotel.update', { ...room, id, on_sale: true }, merchant)).body.code).toBe(0);
+    expect(await guestSees()).toContain('季节房');
+  });
+
+  it.each([
+    ['a price of 0', { price: '0' }, '现价不能低于0.01元'],
+    ['a price with three decimals', { price: '199.999' }, '现价最多两位小数'],
+    ['1.5 rooms', { num: '1.5' }, '房间数量应为1到999之间的整数'],
+    ['no rooms', { num: '0' }, '房间数量应为1到999之间的整数'],
+  ])('refuses %s', async (_l, over, message) => {
+    expect((await call('hotel.addedit', { ...room, ...over }, merchant)).body).toMatchObject({ code: 1, message });
+  });
+
+  it('reads full-width digits and keeps a blank area blank', async () => {
+    const id = (await call('hotel.addedit', { ...room, name: '全角房', num: '２', price: '１９９．９' }, merchant)).body.message;
+    expect((await call('hotel.detail', { id }, merchant)).body).toMatchObject({ num: 2, price: 199.9, room_acreage: 0 });
+  });
+});
+
+describe("a booking's life, on a clock the test moves", () => {
+  let clock = Date.parse('2027-03-01T10:00:00+08:00');
+  let s2: TestServer;
+  let g: string;
+  let o: string;
+  const at = (iso: string) => String(Date.parse(iso));
+  const night = { hotel_goods_id: 5, price: '258.00', room_begin_date: at('2027-03-05T00:00:00+08:00'), room_end_date: at('2027-03-06T00:00:00+08:00') };
+  const orders = async (token: string, status = '0') => (await s2.call('hotel.orderList', { status, page: 0, count: 50 }, token)).items;
+
+  beforeAll(async () => {
+    s2 = await testServer({ now: () => new Date(clock) });
+    g = await issueToken(s2.db, 1);
+    o = await issueToken(s2.db, 3);
+  });
+  afterAll(() => s2.close());
+
+  it('refuses a night before the town\'s today, and takes tonight', async () => {
+    expect((await s2.call('hotel.orderAdd', booking({ ...night, room_begin_date: at('2027-02-28T00:00:00+08:00'), room_end_date: at('2027-03-01T00:00:00+08:00') }), g)).message).toBe('入住日期不能早于今天');
+    expect((await s2.call('hotel.orderAdd', booking({ ...night, hotel_goods_id: 8, price: '168.00', room_begin_date: at('2027-03-01T00:00:00+08:00'), room_end_date: at('2027-03-02T00:00:00+08:00') }), g)).code).toBe(0);
+  });
+
+  it('closes an unpaid booking when its time is up, which frees its night', async () => {
+    const first = await s2.call('hotel.orderAdd', booking(night), g);
+    expect(first.code).toBe(0);
+    const row = (await orders(g)).find((x: any) => x.order_no === first.message);
+    expect(row).toMatchObject({ status: 1, ext_arr: { expired_time: Math.floor(clock / 1000) + 30 * 60 } });
+    // the single room is held
+    expect((await s2.call('hotel.orderAdd', booking(night), o)).message).toContain('已满房');
+    clock += 29 * 60_000;
+    expect((await s2.call('hotel.orderAdd', booking(night), o)).message).toContain('已满房');
+    clock += 2 * 60_000;
+    const second = await s2.call('hotel.orderAdd', booking(night), o);
+    expect(second.code).toBe(0);
+    expect((await orders(g, '3')).find((x: any) => x.order_no === first.message)).toMatchObject({ status: 3, ext_arr: null });
+  });
+
+  it('lets the guest cancel an own unpaid booking only, freeing its night', async () => {
+    const stay = { ...night, room_begin_date: at('2027-03-10T00:00:00+08:00'), room_end_date: at('2027-03-12T00:00:00+08:00') };
+    const mine = await s2.call('hotel.orderAdd', booking(stay), g);
+    const id = (await orders(g)).find((x: any) => x.order_no === mine.message).id;
+    expect((await s2.call('hotel.orderCancel', { id }, o)).message).toBe('订单不存在');
+    expect(await s2.call('hotel.orderCancel', { id }, g)).toEqual({ code: 0, message: '已取消预订' });
+    expect((await s2.call('hotel.orderCancel', { id }, g)).message).toBe('订单已关闭');
+    expect((await s2.call('hotel.orderAdd', booking(stay), o)).code).toBe(0);
   });
 });

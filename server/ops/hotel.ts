@@ -2,15 +2,15 @@
  * Hotels: the merchant directory, room types, bookings for guests and merchants, and the package
  * orders (table package_order of the goods family) the guest's order page lists beside them.
  */
-import { defineFamily, fail, yuan, cents, orderNo, picList, joinPics, picsDisplay, type DB, type Ctx, type UserRow } from '../family';
+import { defineFamily, fail, failWith, yuan, orderNo, picList, joinPics, picsDisplay, type DB, type Ctx, type UserRow } from '../family';
 import { containsText, lockRow, paged, tx, type Row } from '../db/index';
 import { text, int, pageOf, countOf, isMainlandMobile, picsOf } from '../validate';
 import { MERCHANT_GROUP } from './user';
-import type { HotelMerchant, HotelRoom, HotelOrder, PackageOrder, GuestDetail } from '../../contract/hotel';
+import { HOTEL_ORDER_STATUS as STATUS, PRICE_CHANGED, type HotelMerchant, type HotelRoom, type HotelOrder, type PackageOrder, type GuestDetail } from '../../contract/hotel';
+import { phoneDigits } from '../../contract/input';
+import { UNPAID_MINUTES, areaOf, moneyCents, nightName, readStay, wholeCount, type Night } from './hotel-rules';
 
-const DAY = 86400_000;
-/** the longest stay one booking may cover */
-export const MAX_NIGHTS = 30;
+export { MAX_NIGHTS } from './hotel-rules';
 export const MAX_GUESTS = 5;
 /** the form shows its add tile below 10 and a pick adds up to 5 more */
 const MAX_PICS = 20;
@@ -56,16 +56,6 @@ function flag(v: unknown, fallback: boolean): boolean {
   return fail('参数格式不正确');
 }
 
-function amountOf(v: unknown, label: string, required: boolean): number {
-  if (v === undefined || v === null || v === '') {
-    if (required) fail(`请输入${label}`);
-    return 0;
-  }
-  const n = Number(typeof v === 'string' ? v.trim() : v);
-  if ((typeof v !== 'string' && typeof v !== 'number') || !Number.isFinite(n) || n < 0 || n > 1_000_000) fail(`${label}不正确`);
-  return cents(n);
-}
-
 // ---------------------------------------------------------------- records as the app reads them
 
 function merchantRecord(m: MerchantRow, ctx: Pick<Ctx, 'url'>): HotelMerchant {
@@ -101,6 +91,7 @@ function roomRecord(r: RoomRow, ctx: Pick<Ctx, 'url'>): HotelRoom {
     desc: r.desc,
     pics: r.pics,
     pics_display: picsDisplay(r.pics, ctx.url),
+    on_sale: !!r.on_sale,
   };
 }
 
@@ -132,30 +123,47 @@ function ownMerchantId(user: UserRow, refusal = '仅酒店商家可以管理房�
 
 // ---------------------------------------------------------------- bookings
 
-/** Nights of [begin, end) on which every room of the type is already taken. */
-async function fullNights(db: DB, room: RoomRow, begin: number, end: number): Promise<number[]> {
+/** The first night of a stay on which every room of the type is already taken, or null. */
+async function fullNight(db: DB, room: RoomRow, nights: Night[]): Promise<Night | null> {
+  const first = nights[0]!;
+  const last = nights[nights.length - 1]!;
   const stays = await db
     .selectFrom('hotel_order')
     .select(['room_begin_date', 'room_end_date'])
     .where('hotel_goods_id', '=', room.id)
-    .where('status', '!=', 3)
-    .where('room_begin_date', '<', end)
-    .where('room_end_date', '>', begin)
+    .where('status', '!=', STATUS.closed)
+    .where('room_begin_date', '<', last.end)
+    .where('room_end_date', '>', first.start)
     .execute();
-  const full: number[] = [];
-  for (let night = begin; night < end; night += DAY) {
-    const taken = stays.filter((s) => s.room_begin_date < night + DAY && s.room_end_date > night).length;
-    if (taken >= room.num) full.push(night);
+  for (const night of nights) {
+    const taken = stays.filter((s) => s.room_begin_date < night.end && s.room_end_date > night.start).length;
+    if (taken >= room.num) return night;
   }
-  return full;
+  return null;
 }
 
-/** A stay date as the app sends it: decimal text (or number) of epoch milliseconds. */
-function stayDate(v: unknown, label: string): number {
-  const s = text(v, 20);
-  if (!s) fail(`请选择${label}`);
-  if (!/^\d{1,15}$/.test(s)) fail(`${label}不正确`);
-  return Number(s);
+/**
+ * Closes the unpaid bookings whose time is up, which frees their nights. Every booking operation
+ * runs it first, so no one books against, lists or pays a stale hold.
+ */
+export async function closeExpired(db: DB, now: number): Promise<number> {
+  const r = await db
+    .updateTable('hotel_order')
+    .set({ status: STATUS.closed, expired_at: null })
+    .where('status', '=', STATUS.unpaid)
+    .where('expired_at', 'is not', null)
+    .where('expired_at', '<=', now)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows);
+}
+
+/** The price per night the guest was shown, in cents; a booking without one is told the price. */
+function seenPrice(v: unknown, room: RoomRow): number {
+  const now = { price: yuan(room.price) };
+  if (v === undefined || v === null || v === '') failWith(PRICE_CHANGED, now);
+  const s = typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '';
+  if (!/^\d{1,7}(\.\d{1,2})?$/.test(s)) failWith(PRICE_CHANGED, now);
+  return Math.round(Number(s) * 100);
 }
 
 function readGuests(v: unknown): GuestDetail[] {
@@ -166,7 +174,7 @@ function readGuests(v: unknown): GuestDetail[] {
     const r = (g && typeof g === 'object' ? g : {}) as Record<string, unknown>;
     const name = text(r.name, 30);
     const identity_no = text(r.identity_no, 18).toUpperCase();
-    const tel = text(r.tel, 20);
+    const tel = phoneDigits(text(r.tel, 30));
     if (!name) fail('请填写入住人姓名');
     if (!identity_no) fail('请填写入住人身份证号');
     if (!isIdentityNo(identity_no)) fail('身份证号码不正确，请核对后重新填写');
@@ -178,9 +186,9 @@ function readGuests(v: unknown): GuestDetail[] {
 
 export async function insertOrder(
   db: DB,
-  o: { user_id: number; room: RoomRow; begin: number; end: number; status: number; created_at: number; guests: GuestDetail[]; now: Date },
+  o: { user_id: number; room: RoomRow; begin: number; end: number; nights: number; status: number; created_at: number; guests: GuestDetail[]; now: Date },
 ): Promise<{ id: number; order_no: string }> {
-  const nights = Math.round((o.end - o.begin) / DAY);
+  const nights = o.nights;
   return tx(db, async (q) => {
     const order = await q
       .insertInto('hotel_order')
@@ -194,6 +202,8 @@ export async function insertOrder(
         room_begin_date: o.begin,
         room_end_date: o.end,
         created_at: o.created_at,
+        // an unpaid booking holds its nights for a while, counted from when it was made
+        expired_at: o.status === STATUS.unpaid ? o.created_at + UNPAID_MINUTES * 60_000 : null,
       })
       .returning(['id', 'order_no'])
       .executeTakeFirstOrThrow();
@@ -208,30 +218,55 @@ export async function insertOrder(
 function readRoom(req: Record<string, unknown>) {
   const name = text(req.name, 40);
   if (!name) fail('请输入房型名称');
-  const num = int(req.num, 1);
-  if (num < 1 || num > 999) fail('房间数量应为1到999之间的整数');
-  const price = amountOf(req.price, '现价', true);
-  const original_price = amountOf(req.original_price, '原价', false);
-  const areaText = req.room_acreage === undefined || req.room_acreage === null || req.room_acreage === '' ? '0' : text(req.room_acreage, 10);
-  const room_acreage = Number(areaText);
-  if (!Number.isFinite(room_acreage) || room_acreage < 0 || room_acreage > 10000) fail('房间面积不正确');
   const bed_type = int(req.bed_type, 1);
   if (bed_type !== 1 && bed_type !== 2) fail('请选择床型');
   const room_level = int(req.room_level, 1);
   if (room_level < 1 || room_level > 4) fail('参数格式不正确');
   return {
     name,
-    num,
-    price,
-    original_price,
-    room_acreage,
+    num: wholeCount(req.num, '房间数量', 1, 1, 999),
+    price: moneyCents(req.price, '现价', { required: true, min: 1 }),
+    original_price: moneyCents(req.original_price, '原价', { required: false, min: 0 }),
+    room_acreage: areaOf(req.room_acreage),
     bed_type,
     room_level,
     has_breakfast: flag(req.has_breakfast, true) ? 1 : 0,
     has_wifi: flag(req.has_wifi, true) ? 1 : 0,
+    on_sale: flag(req.on_sale, true) ? 1 : 0,
     desc: text(req.desc, 1000),
     pics: roomPics(req.pics),
   };
+}
+
+/** A booking as both order lists and the payment pages read it. */
+function orderRecord(o: Row<'hotel_order'> & { merchant_name: string | null; room_name: string | null }, guests: GuestDetail[]): HotelOrder {
+  return {
+    id: o.id,
+    order_no: o.order_no,
+    // the payment pages read the shop's name of the number and of the amount
+    order_sn: o.order_no,
+    status: o.status,
+    merchant_id: o.merchant_id,
+    hotel_goods_id: o.hotel_goods_id,
+    merchant: o.merchant_name !== null ? { id: o.merchant_id, name: o.merchant_name } : null,
+    hotel_goods: o.room_name !== null ? { id: o.hotel_goods_id, name: o.room_name } : null,
+    amount: yuan(o.amount),
+    total_fee: yuan(o.amount),
+    room_begin_date: o.room_begin_date,
+    room_end_date: o.room_end_date,
+    created_at: o.created_at,
+    ext_arr: o.status === STATUS.unpaid && o.expired_at ? { expired_time: Math.floor(o.expired_at / 1000) } : null,
+    detail_list: guests,
+  };
+}
+
+function ordersQuery(db: DB) {
+  return db
+    .selectFrom('hotel_order as o')
+    .leftJoin('hotel_merchant as m', 'm.id', 'o.merchant_id')
+    .leftJoin('hotel_room as r', 'r.id', 'o.hotel_goods_id')
+    .selectAll('o')
+    .select(['m.name as merchant_name', 'r.name as room_name']);
 }
 
 export default defineFamily({
@@ -255,7 +290,12 @@ export default defineFamily({
     },
 
     'hotel.mylist': async (req, ctx) => {
-      const q = ctx.db.selectFrom('hotel_room').selectAll().where('merchant_id', '=', int(req.merchant_id)).orderBy('id');
+      const merchant = int(req.merchant_id);
+      // the hotel's own merchant sees every room type; guests only those on sale
+      const own = ctx.user?.group_id === MERCHANT_GROUP && ctx.user.merchant_id === merchant;
+      let q = ctx.db.selectFrom('hotel_room').selectAll().where('merchant_id', '=', merchant);
+      if (!own) q = q.where('on_sale', '=', 1);
+      q = q.orderBy('id');
       const { rows, total } = await paged(q, pageOf(req.page, 0), countOf(req.count));
       return { items: rows.map((r) => roomRecord(r, ctx)), total };
     },
@@ -297,27 +337,43 @@ export default defineFamily({
       if (!room) fail('房型不存在，请返回重新选择');
       const merchantId = int(req.merchant_id, room.merchant_id);
       if (merchantId !== room.merchant_id) fail('房型不属于该酒店，请返回重新选择');
-      const begin = stayDate(req.room_begin_date, '入住日期');
-      const end = stayDate(req.room_end_date, '离店日期');
-      if (end <= begin) fail('离店日期须晚于入住日期');
-      // the local midnight of "today" lies within the last 24 hours wherever the phone is
-      if (begin <= ctx.now().getTime() - DAY) fail('入住日期不能早于今天');
-      const nights = Math.round((end - begin) / DAY);
-      if (nights < 1 || Math.abs(end - begin - nights * DAY) > 3600_000) fail('入住和离店日期不正确');
-      if (nights > MAX_NIGHTS) fail(`单次预订最多${MAX_NIGHTS}晚`);
+      if (!room.on_sale) fail('该房型已下架，请选择其他房型');
+      const now = ctx.now();
+      const stay = readStay(req.room_begin_date, req.room_end_date, now);
       const guests = readGuests(req.detail_list);
+      await closeExpired(ctx.db, now.getTime());
       const order = await tx(ctx.db, async (q) => {
         // one booking of a room type at a time: the count of taken rooms and the new booking
-        // cannot interleave with another request's
+        // cannot interleave with another request's, nor with a change of its price
         await lockRow(q, 'hotel_room', room.id);
-        const full = await fullNights(q, room, begin, end);
-        if (full.length) {
-          const d = new Date(full[0]!);
-          fail(`所选日期已满房（${d.getMonth() + 1}月${d.getDate()}日），请选择其他日期或房型`);
-        }
-        return insertOrder(q, { user_id: user.id, room, begin, end, status: 1, guests, created_at: ctx.now().getTime(), now: ctx.now() });
+        const current = await q.selectFrom('hotel_room').selectAll().where('id', '=', room.id).executeTakeFirstOrThrow();
+        if (!current.on_sale) fail('该房型已下架，请选择其他房型');
+        // the guest books the price they were shown, or is shown the new one
+        if (seenPrice(req.price, current) !== current.price) failWith(PRICE_CHANGED, { price: yuan(current.price) });
+        const full = await fullNight(q, current, stay.nights);
+        if (full) fail(`所选日期已满房（${nightName(full)}），请选择其他日期或房型`);
+        return insertOrder(q, { user_id: user.id, room: current, begin: stay.begin, end: stay.end, nights: stay.nights.length, status: STATUS.unpaid, guests, created_at: now.getTime(), now });
       });
       return order.order_no;
+    },
+
+    'hotel.orderCancel': async (req, ctx) => {
+      const user = ctx.requireUser();
+      const now = ctx.now().getTime();
+      await closeExpired(ctx.db, now);
+      const id = int(req.id);
+      const o = await ctx.db.selectFrom('hotel_order').select(['id', 'status']).where('id', '=', id).where('user_id', '=', user.id).executeTakeFirst();
+      if (!o) fail('订单不存在');
+      // one statement: a payment landing at the same moment cannot be cancelled under it
+      const r = await ctx.db
+        .updateTable('hotel_order')
+        .set({ status: STATUS.closed, expired_at: null })
+        .where('id', '=', id)
+        .where('user_id', '=', user.id)
+        .where('status', '=', STATUS.unpaid)
+        .executeTakeFirst();
+      if (Number(r.numUpdatedRows) !== 1) fail(o.status === STATUS.paid ? '订单已支付，不能取消' : '订单已关闭');
+      return '已取消预订';
     },
 
     'hotel.orderList': async (req, ctx) => {
@@ -325,30 +381,13 @@ export default defineFamily({
       const status = statusOf(req.status);
       const asMerchant = req.merchant_id !== undefined && req.merchant_id !== null && req.merchant_id !== '';
       // the list is always the token user's: own bookings, or the own hotel's for a merchant
-      let q = ctx.db
-        .selectFrom('hotel_order as o')
-        .leftJoin('hotel_merchant as m', 'm.id', 'o.merchant_id')
-        .leftJoin('hotel_room as r', 'r.id', 'o.hotel_goods_id')
-        .selectAll('o')
-        .select(['m.name as merchant_name', 'r.name as room_name']);
+      await closeExpired(ctx.db, ctx.now().getTime());
+      let q = ordersQuery(ctx.db);
       q = asMerchant ? q.where('o.merchant_id', '=', ownMerchantId(user, '仅酒店商家可以查看本店订单')) : q.where('o.user_id', '=', user.id);
       if (status) q = q.where('o.status', '=', status);
       const { rows, total } = await paged(q.orderBy('o.created_at', 'desc').orderBy('o.id', 'desc'), pageOf(req.page, 0), countOf(req.count));
       const guests = await guestsOf(ctx.db, rows.map((r) => r.id));
-      const items: HotelOrder[] = rows.map((o) => ({
-        id: o.id,
-        order_no: o.order_no,
-        status: o.status,
-        merchant_id: o.merchant_id,
-        hotel_goods_id: o.hotel_goods_id,
-        merchant: o.merchant_name !== null ? { id: o.merchant_id, name: o.merchant_name } : null,
-        hotel_goods: o.room_name !== null ? { id: o.hotel_goods_id, name: o.room_name } : null,
-        amount: yuan(o.amount),
-        room_begin_date: o.room_begin_date,
-        room_end_date: o.room_end_date,
-        created_at: o.created_at,
-        detail_list: guests.get(o.id) ?? [],
-      }));
+      const items: HotelOrder[] = rows.map((o) => orderRecord(o, guests.get(o.id) ?? []));
       return { items, total };
     },
 

@@ -3,6 +3,8 @@ import { defineSeed } from '../db/seed';
 import type { DB } from '../family';
 import { demoIdentityNo, insertOrder } from '../ops/hotel';
 import type { GuestDetail } from '../../contract/hotel';
+import { addDays, townDate, townMidnight } from '../../contract/town';
+import { TOWN_ZONE } from '../ops/hotel-rules';
 
 const DAY = 86400_000;
 
@@ -43,10 +45,10 @@ const SEED_ROOMS: { m: number; name: string; price: number; orig: number; num: n
   { m: 8, name: '湖景双床房', price: 278, orig: 338, num: 8, area: 30, bed: 2, bf: 1, wifi: 1, pics: [4, 6], desc: '' },
 ];
 
-const localMidnight = (d: Date, addDays = 0) => {
-  const x = new Date(d.getFullYear(), d.getMonth(), d.getDate() + addDays);
-  return x.getTime();
-};
+/** The town's midnight `days` after the day of `d`. */
+const townDay = (d: Date, days = 0) => townMidnight(addDays(townDate(d, TOWN_ZONE), days), TOWN_ZONE);
+/** an unpaid demo booking was made a few minutes ago: it still holds its nights */
+const createdAt = (now: Date, status: number, daysAgo: number) => now.getTime() - (status === 1 ? 5 * 60_000 : daysAgo * DAY);
 
 async function seed(db: DB, { now }: { now: Date }) {
   await db
@@ -88,11 +90,12 @@ async function seed(db: DB, { now }: { now: Date }) {
     await insertOrder(db, {
       user_id: 1,
       room: await room(b.room),
-      begin: localMidnight(now, b.from),
-      end: localMidnight(now, b.from + b.nights),
+      begin: townDay(now, b.from),
+      end: townDay(now, b.from + b.nights),
+      nights: b.nights,
       status: b.status,
       guests: b.guests,
-      created_at: now.getTime() - b.ago * DAY,
+      created_at: createdAt(now, b.status, b.ago),
       now,
     });
   }
@@ -100,11 +103,12 @@ async function seed(db: DB, { now }: { now: Date }) {
   await insertOrder(db, {
     user_id: 3,
     room: await room(3),
-    begin: localMidnight(now, 5),
-    end: localMidnight(now, 6),
+    begin: townDay(now, 5),
+    end: townDay(now, 6),
+    nights: 1,
     status: 1,
     guests: [{ name: '阿娟', identity_no: demoIdentityNo('33018219950620002'), tel: '13800000003' }],
-    created_at: now.getTime() - 3 * DAY,
+    created_at: createdAt(now, 1, 3),
     now,
   });
 }

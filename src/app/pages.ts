@@ -6,6 +6,7 @@
  */
 import type { Component } from 'vue';
 import type { OrderLine } from '@/pages/index/cart-lines';
+import type { RoomBrief } from '@/pages/hotel/reservation';
 
 /**
  * How a query field travels. A URL carries only text, memory keeps what the opener passed, so each
@@ -117,6 +118,10 @@ export const PAGES = definePages({
       merchant_pics: json(textList),
       roomname: text,
       roomid: id,
+      // the price per night the guest was shown: the booking holds it
+      price: text,
+      // the room type itself: its pictures, description, former price and area
+      room: json<Partial<RoomBrief>>((v) => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Partial<RoomBrief>) : undefined)),
       // the stay's two machine dates; what is shown of it comes from them
       choosedStartDateReal: text,
       choosedEndDateReal: text,
@@ -131,10 +136,12 @@ export const PAGES = definePages({
   '/pages/public/forgot': { title: '找回密码', ...custom },
   '/pages/public/login': signIn,
   '/pages/public/loginforiOS': signIn,
-  '/pages/public/register': { title: '注册', ...custom },
+  // inviter: the user whose invite link was opened
+  '/pages/public/register': { title: '注册', ...custom, query: { inviter: id } },
   '/pages/public/poster/index': {
     title: '海报',
-    query: { posterType: oneOf('user', 'goods', 'groupon', 'articles'), id, image: text, title: text, price: text, original_price: text },
+    // groupon_price and num: the group poster's price and group size
+    query: { posterType: oneOf('user', 'goods', 'groupon', 'articles'), id, image: text, title: text, price: text, original_price: text, groupon_price: text, num: text },
   },
   '/pages/public/faq': { title: '常见问题' },
   '/pages/user/log': { title: '浏览足迹' },

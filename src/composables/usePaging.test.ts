@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CODE1, LOCAL_LIFE, usePaging } from './usePaging';
+import { CODE1, LOCAL_LIFE, allLocalPages, usePaging } from './usePaging';
 
 /** A local-life listing of `total` rows answered as the server does; `asked` records the pages. */
 function localListing(total: number) {
@@ -126,5 +126,19 @@ describe('a failed page', () => {
     fail = false;
     await paging.retry();
     expect([paging.state.value, paging.loaded.value, paging.currentPage.value]).toEqual(['done', true, 0]);
+  });
+});
+
+describe('a list shown whole', () => {
+  it('asks for every page, and stops at an empty one', async () => {
+    const { paging: _unused, asked } = localListing(14);
+    const rows = await allLocalPages(async (page, count) => {
+      asked.push(page);
+      return { items: Array.from({ length: Math.max(0, Math.min(count, 14 - page * count)) }, (_, i) => page * count + i), total: 14 };
+    });
+    expect(asked).toEqual([0, 1]);
+    expect(rows).toHaveLength(14);
+    // a server that says more than it sends
+    expect(await allLocalPages(async (page) => ({ items: page ? [] : [1], total: 99 }))).toEqual([1]);
   });
 });

@@ -165,3 +165,18 @@ export function usePaging<T>(
 
   return { rule, list, state, currentPage, lastPage, total, loaded, showLoadMore, endReached, load, reachBottom, reset, retry };
 }
+
+/**
+ * Every row of a local-life list, asked page by page until the last one (a list the page shows
+ * whole, like a hotel's room types). Stops at an empty page, and after `maxPages` at most.
+ */
+export async function allLocalPages<T>(fetchPage: (page: number, count: number) => Promise<LocalLifeRows<T> | null | undefined>, maxPages = 50): Promise<T[]> {
+  const rows: T[] = [];
+  for (let page = LOCAL_LIFE.first; page < maxPages; page++) {
+    const reply = await fetchPage(page, LOCAL_LIFE.count);
+    const items = Array.isArray(reply?.items) ? reply.items : [];
+    rows.push(...items);
+    if (!items.length || page >= localLastPage(Number(reply?.total) || 0)) break;
+  }
+  return rows;
+}

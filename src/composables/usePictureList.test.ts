@@ -82,4 +82,20 @@ describe('picture list', () => {
     list.setLoaded(null, undefined);
     expect(list.pics.value).toEqual([]);
   });
+
+  it('keeps the full URL each upload reported, in step with the pictures', async () => {
+    const list = usePictureList({ perPick: 1 });
+    picked.files = ['a', 'b'];
+    const adding = list.add();
+    await flush();
+    picked.uploads.get('a')!.resolve({ code: 0, message: { url: 'http://h/a', path: 'uploads/a', full_url: 'https://cdn/a' } });
+    await adding;
+    expect(chooseImage).toHaveBeenCalledWith(1);
+    const second = list.add();
+    await flush();
+    picked.uploads.get('a')!.resolve({ code: 0, message: { url: 'http://h/a2', path: 'uploads/a2', full_url: 'https://cdn/a2' } });
+    await second;
+    list.removeAt(0);
+    expect(list.fullUrls.value).toEqual(['https://cdn/a2']);
+  });
 });

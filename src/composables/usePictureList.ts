@@ -29,6 +29,8 @@ export function usePictureList(opts: PictureListOptions = {}) {
   const pics = ref<string[]>([]);
   /** server path of each shown picture (null: not known) */
   const paths = ref<(string | null)[]>([]);
+  /** the full URL the upload reported for each picture (feedback sends these) */
+  const fullUrls = ref<string[]>([]);
   const uploading = ref(0);
   const canAdd = computed(() => pics.value.length < limit);
 
@@ -36,6 +38,7 @@ export function usePictureList(opts: PictureListOptions = {}) {
     const list = Array.isArray(urls) ? urls.filter((u): u is string => typeof u === 'string' && !!u) : [];
     const known = typeof joined === 'string' ? joined.split('#').filter(Boolean) : [];
     pics.value = list;
+    fullUrls.value = list;
     // the record's paths belong to its pictures only when they pair up one to one
     paths.value = list.map((_, i) => (known.length === list.length ? known[i]! : null));
   }
@@ -49,6 +52,7 @@ export function usePictureList(opts: PictureListOptions = {}) {
           const reply = await uploadImage(UPLOAD_PATH, file);
           pics.value = [...pics.value, reply.message.url];
           paths.value = [...paths.value, reply.message.path];
+          fullUrls.value = [...fullUrls.value, reply.message.full_url || reply.message.url];
         } catch {
           // uploadImage has told the user why
         } finally {
@@ -62,6 +66,7 @@ export function usePictureList(opts: PictureListOptions = {}) {
     if (i < 0 || i >= pics.value.length) return;
     pics.value = pics.value.filter((_, k) => k !== i);
     paths.value = paths.value.filter((_, k) => k !== i);
+    fullUrls.value = fullUrls.value.filter((_, k) => k !== i);
   }
 
   async function remove(i: number): Promise<boolean> {
@@ -75,5 +80,5 @@ export function usePictureList(opts: PictureListOptions = {}) {
     return joinPics(paths.value);
   }
 
-  return { pics, paths, uploading, canAdd, setLoaded, add, remove, removeAt, joinedPaths };
+  return { pics, paths, fullUrls, uploading, canAdd, setLoaded, add, remove, removeAt, joinedPaths };
 }

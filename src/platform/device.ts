@@ -19,6 +19,22 @@ export async function setClipboard(text: string): Promise<void> {
   ta.remove();
 }
 
+/**
+ * Puts a text on the clipboard and says so, as the phone platforms' own clipboard call does; a refusal
+ * (a browser without clipboard access) says that instead.
+ */
+export async function copyText(text: string): Promise<boolean> {
+  const { toast } = await import('./ui');
+  try {
+    await setClipboard(text);
+    toast('内容已复制');
+    return true;
+  } catch {
+    toast('复制失败');
+    return false;
+  }
+}
+
 /** Leaves the app on a phone; a browser tab cannot be closed by the page, so nothing happens there. */
 export async function exitApp(): Promise<void> {
   if (!isNative()) return;

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import type { AppInitData, TemplateData, RouteRecord } from '@contract/app';
 import { api } from '@/app/services/api';
 import { builtinTemplates } from './templates';
+import { setTownZone } from '@/app/town';
 
 export interface LaunchOptions {
   /** the launch query: `mode` and `shop_id` are read, anything else is kept as it came */
@@ -19,6 +20,7 @@ export const useInitStore = defineStore('init', {
     async getAppInit(options: LaunchOptions = {}) {
       const res = await api('app.init', { shop_id: options.query?.shop_id, platform: 'App' }, { silent: true });
       this.initData = { ...res.data, payment: Array.isArray(res.data?.payment) ? res.data.payment : ['wechat'] };
+      setTownZone(this.initData.timezone);
       return res;
     },
     async getTemplate(options: LaunchOptions = {}) {

@@ -114,6 +114,9 @@ export function builtinTemplates(): TemplateData {
       content: {
         name: '列表导航',
         list: [
+          entry('邀请好友', '/static/imgs/user/invite.png', '/pages/public/poster/index?posterType=user'),
+          entry('意见反馈', '/static/imgs/user/feedback.png', '/pages/public/feedback'),
+          entry('常见问题', '/static/imgs/user/faq.png', '/pages/public/faq'),
           entry('系统设置', '/static/imgs/user/set.png', '/pages/user/set'),
           entry('隐私政策', '/static/imgs/user/privacy.png', '/pages/post/detail?id=5fa01a6b-bf6b-ebc0-001f-297a4e92ea40'),
         ],

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import Calendar from './calendar.vue';
@@ -44,5 +44,23 @@ describe('stay calendar', () => {
     expect((cal.props('minDate') as Date).getTime()).toBe(today.getTime());
     // a stay outside the choosable days is not shown as chosen
     expect(cal.props('defaultDate')).toBeNull();
+  });
+
+  describe('on a phone in Los Angeles', () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      process.env.TZ = zone;
+      vi.useRealTimers();
+    });
+
+    it("starts at the town's today even while the phone's date is a day behind", () => {
+      process.env.TZ = 'America/Los_Angeles';
+      vi.useFakeTimers();
+      // 09:00 on 24 December in the town, still 17:00 on the 23rd in Los Angeles
+      vi.setSystemTime(new Date('2026-12-24T09:00:00+08:00'));
+      const cal = make().findComponent(VanCalendar);
+      const min = cal.props('minDate') as Date;
+      expect([min.getFullYear(), min.getMonth() + 1, min.getDate(), min.getHours()]).toEqual([2026, 12, 24, 0]);
+    });
   });
 });

@@ -37,15 +37,17 @@ describe('list foot', () => {
     expect(w.find('.vexa-load').exists()).toBe(false);
   });
 
-  it('local-life lists end in the load-more line with its two texts', async () => {
-    const paging = usePaging<number>(LOCAL_LIFE, async (page) => ({ items: [page], total: 11 }));
+  it('local-life lists end in the load-more line with its two texts, as soon as a short last page arrives', async () => {
+    let answer!: (v: { items: number[]; total: number }) => void;
+    const paging = usePaging<number>(LOCAL_LIFE, (page) => (page ? new Promise((r) => (answer = r)) : Promise.resolve({ items: [0], total: 11 })));
     await paging.reset();
     const w = foot(paging);
     expect(w.find('.vexa-load-more').exists()).toBe(false);
     paging.reachBottom();
     await flushPromises();
     expect(w.find('.vexa-load-more').text()).toBe('加载中...');
-    paging.reachBottom();
+    // one row on the last page: no further reach comes, the line ends by itself
+    answer({ items: [10], total: 11 });
     await flushPromises();
     expect(w.find('.vexa-load-more').text()).toBe('没有更多数据了!');
   });

@@ -1,5 +1,7 @@
 /** The mini card's layouts, the record each one shows, and the rules they share. */
 import dayjs from 'dayjs';
+import { calendarDate } from '@contract/town';
+import { townZone } from '@/app/town';
 import type { Num } from '@contract';
 import type { CartGoods, CartSkuPrice } from '@contract/cart';
 import type { GoodsFavorite } from '@contract/goods';
@@ -17,12 +19,27 @@ export function firstPic(detail: { pics_display?: unknown } | null | undefined):
   return PLACEHOLDER_PIC;
 }
 
-/** A booking date in local time as "YYYY年MM月DD日": a number is epoch milliseconds, a text an ISO date. */
+/**
+ * A booking date as the town's date "YYYY年MM月DD日", whatever the phone's zone: a number (or its
+ * digits) is epoch milliseconds, a text an ISO 8601 date; a bare date is taken as it reads.
+ */
 export function bookingDate(v: unknown): string {
   if (v === null || v === undefined || v === '') return '';
-  const d = typeof v === 'number' ? dayjs(v) : dayjs(String(v));
-  return d.isValid() ? d.format('YYYY年MM月DD日') : '';
+  const s = String(v).trim();
+  const day = calendarDate(s);
+  if (day) return `${day.slice(0, 4)}年${day.slice(5, 7)}月${day.slice(8, 10)}日`;
+  const d = typeof v === 'number' || /^\d+$/.test(s) ? dayjs(Number(s)) : dayjs(s);
+  return d.isValid() ? d.tz(townZone()).format('YYYY年MM月DD日') : '';
 }
+
+/** A room's area as shown: "32㎡"; nothing for a blank or zero area. */
+export function areaText(v: unknown): string {
+  const n = Number(v);
+  return v === null || v === undefined || v === '' || !Number.isFinite(n) || n <= 0 ? '' : `${n}㎡`;
+}
+
+/** 1 "大床", 2 "双床", anything else no bed text. */
+export const bedText = (v: unknown): string => ({ 1: '大床', 2: '双床' })[Number(v) as 1 | 2] ?? '';
 
 /** The goods fields of the plain and SKU rows: goods, cart and view-log records all carry them. */
 export type CardGoods = Pick<CartGoods, 'id' | 'title' | 'image'> & { price?: Num; goods_sku_text?: string };

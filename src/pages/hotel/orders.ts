@@ -30,3 +30,9 @@ export function statusOf(v: string | undefined): string {
   const s = v ?? '';
   return ORDER_STATES.some((t) => t.value === s) ? s : '0';
 }
+
+/** The state of a booking or order as its card names it. */
+export function stateText(status: unknown): string {
+  const s = String(status ?? '');
+  return s === '0' ? '' : (ORDER_STATES.find((t) => t.value === s)?.name ?? '');
+}

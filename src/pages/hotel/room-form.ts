@@ -1,7 +1,11 @@
 /** The room form's record: its defaults, the loose radio rules and the save request. */
 import type { HotelRoom } from '@contract/hotel';
+import { halfWidth } from '@contract/input';
 
-export const newRoom = (): HotelRoom => ({ num: 1, bed_type: 1, room_level: 1, has_breakfast: true, has_wifi: true });
+export const newRoom = (): HotelRoom => ({ num: 1, bed_type: 1, room_level: 1, has_breakfast: true, has_wifi: true, on_sale: true });
+
+/** The number fields, sent as typed but with full-width digits read as digits ("２" is 2). */
+const NUMBER_FIELDS = ['num', 'original_price', 'price', 'room_acreage'] as const;
 
 /** 1 or true selects "有"; 0 or false selects "无" (the server and older records send either). */
 export const isYes = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
@@ -23,6 +27,7 @@ export function isRoomRecord(v: unknown): v is HotelRoom {
 export function roomSaveRequest(hotel: HotelRoom, pics: string | null, merchantId: unknown, id: unknown): HotelRoom {
   const req: HotelRoom = { ...hotel };
   delete req.pics_display;
+  for (const f of NUMBER_FIELDS) if (typeof req[f] === 'string') req[f] = halfWidth(req[f] as string).trim();
   if (pics !== null) req.pics = pics;
   if (merchantId !== null && merchantId !== undefined) req.merchant_id = merchantId as string | number;
   if (id !== undefined && id !== null && id !== '') req.id = id as string | number;

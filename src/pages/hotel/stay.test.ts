@@ -1,12 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { calendarPick, dayStartMs, filterRooms, gradeText, initialStay, nextFilter, openingYear, stayFromCalendar } from './stay';
+import { calendarPick, dayStartMs, filterRooms, gradeText, initialStay, nextFilter, nightsOf, openingYear, stayFromCalendar } from './stay';
+import { bookingDate } from '@/components/vexa-mini-card/mini-card';
 import { bookingRequest, reservationFromQuery, reservationQuery } from './reservation';
 import { decodeQuery } from '@/app/pages';
 import { parseRoute } from '@/app/services/route';
 import { isRoomRecord, roomSaveRequest } from './room-form';
 
-// the test run is pinned to Asia/Shanghai (vitest.config.ts)
-afterEach(() => vi.useRealTimers());
+// the test run is pinned to Asia/Shanghai (vitest.config.ts); some cases move the phone elsewhere
+const PHONE_ZONE = process.env.TZ;
+afterEach(() => {
+  vi.useRealTimers();
+  process.env.TZ = PHONE_ZONE;
+});
 
 describe('the stay a visit starts with', () => {
   it('on 31 December runs from 1 to 2 January of the new year', () => {
@@ -54,6 +59,29 @@ describe('stay dates sent to the server', () => {
       room_end_date: '1599321600000',
       detail_list: [{ name: '', identity_no: '', tel: '' }],
     });
+  });
+});
+
+describe('a phone in another zone books the town nights', () => {
+  it.each(['Asia/Shanghai', 'America/Los_Angeles', 'Pacific/Kiritimati', 'UTC'])('%s sends and shows the same nights', (phone) => {
+    process.env.TZ = phone;
+    // the calendar hands over the tapped days as the phone's local dates
+    const pick = calendarPick(new Date(2027, 1, 14), new Date(2027, 1, 15));
+    const stay = stayFromCalendar(pick);
+    expect(stay).toMatchObject({ choosedStartDateReal: '2027-02-14', choosedEndDateReal: '2027-02-15', choosedStartWeek: '周日', choosedDayCount: 1 });
+    const req = bookingRequest({ roomid: '5', merchant_id: '1', stay, name: '', identityNo: '', tel: '' });
+    // midnight of 14 February in the town, whatever the phone says
+    expect(req.room_begin_date).toBe(String(Date.parse('2027-02-14T00:00:00+08:00')));
+    expect(req.room_end_date).toBe(String(Date.parse('2027-02-15T00:00:00+08:00')));
+    expect(bookingDate(Number(req.room_begin_date))).toBe('2027年02月14日');
+    expect(bookingDate(req.room_end_date)).toBe('2027年02月15日');
+    expect(nightsOf(req.room_begin_date, req.room_end_date)).toBe(1);
+  });
+
+  it("starts a visit at the town's tomorrow while the phone's date is a day behind", () => {
+    process.env.TZ = 'America/Los_Angeles';
+    // 24 December 09:00 in the town is still the 23rd in Los Angeles
+    expect(initialStay(new Date('2026-12-24T09:00:00+08:00'))).toMatchObject({ choosedStartDateReal: '2026-12-25', choosedEndDateReal: '2026-12-26', choosedStartWeek: '周五' });
   });
 });
 
@@ -124,15 +152,18 @@ describe('reservation query', () => {
 
   it('carries the room, the merchant and the two dates, and reads them back as the room list chose them', () => {
     const q = reservationQuery({ id: 4, name: '海湾酒店', pics: ['a.jpg'] }, { id: 7, name: '大床房', price: '288.00' }, initialStay(new Date(2026, 11, 30)));
-    expect(q).toEqual({ merchant_id: 4, merchant_name: '海湾酒店', merchant_pics: ['a.jpg'], roomid: 7, roomname: '大床房', choosedStartDateReal: '2026-12-31', choosedEndDateReal: '2027-01-01' });
+    const room = { id: '7', name: '大床房', original_price: '', room_acreage: '', bed_type: 0, has_breakfast: false, has_wifi: false, desc: '', pics_display: [] };
+    expect(q).toEqual({ merchant_id: 4, merchant_name: '海湾酒店', merchant_pics: ['a.jpg'], roomid: 7, roomname: '大床房', price: '288.00', room, choosedStartDateReal: '2026-12-31', choosedEndDateReal: '2027-01-01' });
     // through the URL, as after a reload
-    const url = `/pages/hotel/roomreservation?${new URLSearchParams({ ...q, merchant_pics: JSON.stringify(q.merchant_pics) } as Record<string, string>)}`;
+    const url = `/pages/hotel/roomreservation?${new URLSearchParams({ ...q, merchant_pics: JSON.stringify(q.merchant_pics), room: JSON.stringify(q.room) } as unknown as Record<string, string>)}`;
     expect(read(parseRoute(url).query)).toEqual({
       merchant_id: '4',
       merchant_name: '海湾酒店',
       merchant_pics: ['a.jpg'],
       roomid: '7',
       roomname: '大床房',
+      price: '288.00',
+      room,
       stay: { choosedStartDate: '12月31日', choosedEndDate: '01月01日', choosedStartDateReal: '2026-12-31', choosedEndDateReal: '2027-01-01', choosedStartWeek: '周四', choosedEndWeek: '周五', choosedDayCount: 1 },
     });
   });
@@ -142,7 +173,7 @@ describe('reservation query', () => {
     ['an unreadable date', { choosedStartDateReal: '2026-02-30', choosedEndDateReal: '2026-03-02' }],
     ['a check-out before the check-in', { choosedStartDateReal: '2026-03-02', choosedEndDateReal: '2026-03-01' }],
   ])('%s is no stay', (_, raw) => {
-    expect(read(raw)).toMatchObject({ stay: null, merchant_pics: [] });
+    expect(read(raw)).toMatchObject({ stay: null, merchant_pics: [], price: '' });
   });
 
   it('counts the nights between the two dates', () => {

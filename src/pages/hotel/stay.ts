@@ -1,10 +1,13 @@
 /**
- * Stay dates and the small rules of the hotel pages: the stay shown as "MM月DD日" with its weekday,
- * held as "YYYY-MM-DD", sent as the decimal text of the epoch milliseconds of local midnight.
+ * Stay dates and the small rules of the hotel pages. A stay is held as the town's calendar dates
+ * "YYYY-MM-DD", shown as "MM月DD日" with its weekday and sent as the decimal text of the epoch
+ * milliseconds of the town's midnight: a phone in another zone books the same nights.
  */
-import dayjs, { type Dayjs } from 'dayjs';
+import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import type { HotelRoom } from '@contract/hotel';
+import { addDays, calendarDate, daysBetween, townDate, townMidnight, weekdayOf } from '@contract/town';
+import { townZone } from '@/app/town';
 
 export interface StayDates {
   choosedStartDate: string;
@@ -22,55 +25,61 @@ export interface CalendarPick {
   endStr: { dateStr: string; week: string };
 }
 
-export const SHOW_FORMAT = 'MM月DD日';
-export const MACHINE_FORMAT = 'YYYY-MM-DD';
-
 export function useZhLocale(): void {
   dayjs.locale('zh-cn');
 }
 
-/** The short weekday name of the zh-cn locale: 周日, 周一 ... 周六. */
-export const weekOf = (d: Dayjs): string => d.locale('zh-cn').format('ddd');
-
-/** A machine date read as a local calendar date (dayjs reads "YYYY-MM-DD" as local, not UTC). */
-export function localDay(dateStr: string): Dayjs | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(dateStr ?? '').trim());
-  if (!m) return null;
-  const d = dayjs(`${m[1]}-${m[2]}-${m[3]}`).startOf('day');
-  return d.isValid() && d.format(MACHINE_FORMAT) === `${m[1]}-${m[2]}-${m[3]}` ? d : null;
+/** "MM月DD日" of a calendar date ("" when it is none). */
+export function showDate(date: string): string {
+  const d = calendarDate(date);
+  return d ? `${d.slice(5, 7)}月${d.slice(8, 10)}日` : '';
 }
 
-function between(start: Dayjs, end: Dayjs): StayDates {
+/** The town's date today. */
+export const townToday = (now: Date | number = Date.now()): string => townDate(now, townZone());
+
+/**
+ * A calendar date as the phone's calendar component holds it: the phone's local midnight of the
+ * same wall date (the component counts days in the phone's zone; only the date matters).
+ */
+export function wallDay(date: string): Date | null {
+  const d = calendarDate(date);
+  return d ? new Date(Number(d.slice(0, 4)), Number(d.slice(5, 7)) - 1, Number(d.slice(8, 10))) : null;
+}
+
+/** The calendar date of a day the phone's calendar component delivers. */
+export const wallDate = (d: Date): string => dayjs(d).format('YYYY-MM-DD');
+
+function between(start: string, end: string): StayDates {
   return {
-    choosedStartDate: start.format(SHOW_FORMAT),
-    choosedEndDate: end.format(SHOW_FORMAT),
-    choosedStartDateReal: start.format(MACHINE_FORMAT),
-    choosedEndDateReal: end.format(MACHINE_FORMAT),
-    choosedStartWeek: weekOf(start),
-    choosedEndWeek: weekOf(end),
-    choosedDayCount: end.diff(start, 'day'),
+    choosedStartDate: showDate(start),
+    choosedEndDate: showDate(end),
+    choosedStartDateReal: start,
+    choosedEndDateReal: end,
+    choosedStartWeek: weekdayOf(start),
+    choosedEndWeek: weekdayOf(end),
+    choosedDayCount: daysBetween(start, end),
   };
 }
 
-/** The stay a visit starts with: tomorrow to the day after, one night. */
+/** The stay a visit starts with: the town's tomorrow to the day after, one night. */
 export function initialStay(now: Date | number = Date.now()): StayDates {
-  const start = dayjs(now).startOf('day').add(1, 'day');
-  return between(start, start.add(1, 'day'));
+  const start = addDays(townToday(now), 1);
+  return between(start, addDays(start, 1));
 }
 
 /** The stay between two machine dates, shown values derived; null unless it is at least one night. */
 export function stayOf(startReal: string | undefined, endReal: string | undefined): StayDates | null {
-  const start = localDay(startReal ?? '');
-  const end = localDay(endReal ?? '');
-  return start && end && end.isAfter(start) ? between(start, end) : null;
+  const start = calendarDate(startReal ?? '');
+  const end = calendarDate(endReal ?? '');
+  return start && end && end > start ? between(start, end) : null;
 }
 
 /** The stay the calendar delivered; the weekday labels are taken as they come. */
 export function stayFromCalendar(pick: CalendarPick): StayDates {
-  const show = (s: string) => localDay(s)?.format(SHOW_FORMAT) ?? '';
   return {
-    choosedStartDate: show(pick.startStr.dateStr),
-    choosedEndDate: show(pick.endStr.dateStr),
+    choosedStartDate: showDate(pick.startStr.dateStr),
+    choosedEndDate: showDate(pick.endStr.dateStr),
     choosedStartDateReal: pick.startStr.dateStr,
     choosedEndDateReal: pick.endStr.dateStr,
     choosedStartWeek: pick.startStr.week,
@@ -79,21 +88,29 @@ export function stayFromCalendar(pick: CalendarPick): StayDates {
   };
 }
 
-/** What the calendar reports for a chosen range. */
+/** What the calendar reports for a chosen range of its days. */
 export function calendarPick(start: Date, end: Date): CalendarPick {
-  const s = dayjs(start).startOf('day');
-  const e = dayjs(end).startOf('day');
+  const s = wallDate(start);
+  const e = wallDate(end);
   return {
-    dayCount: e.diff(s, 'day'),
-    startStr: { dateStr: s.format(MACHINE_FORMAT), week: weekOf(s) },
-    endStr: { dateStr: e.format(MACHINE_FORMAT), week: weekOf(e) },
+    dayCount: daysBetween(s, e),
+    startStr: { dateStr: s, week: weekdayOf(s) },
+    endStr: { dateStr: e, week: weekdayOf(e) },
   };
 }
 
-/** Decimal text of the epoch milliseconds of the local midnight of a machine date ("" when unreadable). */
-export function dayStartMs(dateStr: string): string {
-  const d = localDay(dateStr);
-  return d ? String(d.valueOf()) : '';
+/** Decimal text of the epoch milliseconds of the town's midnight of a date ("" when unreadable). */
+export function dayStartMs(date: string): string {
+  const ms = townMidnight(date, townZone());
+  return Number.isFinite(ms) ? String(ms) : '';
+}
+
+/** Nights between two stored stay dates (epoch milliseconds or their text), counted in town days. */
+export function nightsOf(begin: unknown, end: unknown): number {
+  const b = Number(begin);
+  const e = Number(end);
+  if (!Number.isFinite(b) || !Number.isFinite(e) || !begin || !end) return 0;
+  return Math.max(0, daysBetween(townDate(b, townZone()), townDate(e, townZone())));
 }
 
 const GRADES: Record<number, string> = { 1: '经济型', 2: '舒适型', 3: '高档型', 4: '豪华型' };

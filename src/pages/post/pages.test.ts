@@ -96,7 +96,8 @@ describe('the boards', () => {
     await fire('reachBottom');
     expect(pagesAsked('bmpost.newslist')).toEqual([0, 1]);
     expect(w.findAll('.post-row')).toHaveLength(11);
-    expect(w.find('.vexa-load-more').text()).toBe('加载中...');
+    // the short last page has arrived: the line ends at once, no further reach is needed
+    expect(w.find('.vexa-load-more').text()).toBe('没有更多数据了!');
     await fire('reachBottom');
     expect(pagesAsked('bmpost.newslist')).toEqual([0, 1]);
     expect(w.find('.vexa-load-more').text()).toBe('没有更多数据了!');

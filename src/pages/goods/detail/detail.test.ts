@@ -80,4 +80,12 @@ describe('goods detail', () => {
     expect(useUserStore().showLoginTip).toBe(true);
     expect(reply.calls.map((c) => c[0])).toEqual(['goods.detail']);
   });
+
+  it('asks for the share link of the goods once "goods.detail" answers', async () => {
+    reply.value = goods({ id: 25, name: '凤梨', pics_display: ['p1.jpg', 'p2.jpg'] });
+    const { w } = await open({ id: '25' });
+    const info = (w.vm as unknown as { shareInfo: { path: string; title: string; image: string } }).shareInfo;
+    expect(info).toMatchObject({ title: '凤梨', image: 'p1.jpg' });
+    expect(info.path).toMatch(/\/s\/goods-25$/);
+  });
 });

@@ -1,0 +1,65 @@
+/**
+ * The town's calendar. A night of a hotel stay is a calendar day of the town, whatever zone the
+ * phone is set to: a stay date travels as the epoch milliseconds of the town's midnight starting
+ * that day, and stored nights are shown as the town's dates. App and server read dates only here.
+ */
+import dayjs from 'dayjs';
+import utc from 'dayjs/plugin/utc';
+import timezone from 'dayjs/plugin/timezone';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
+
+export const DEFAULT_TOWN_ZONE = 'Asia/Shanghai';
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A zone name the platform knows ("Asia/Shanghai"); anything else is refused. */
+export function isZone(v: unknown): v is string {
+  if (typeof v !== 'string' || !v) return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: v });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A calendar date "YYYY-MM-DD" that exists, or null. */
+export function calendarDate(v: unknown): string | null {
+  const m = DATE.exec(String(v ?? '').trim());
+  if (!m) return null;
+  const d = dayjs.utc(`${m[1]}-${m[2]}-${m[3]}`);
+  return d.isValid() && d.format('YYYY-MM-DD') === m[0] ? m[0] : null;
+}
+
+/** The calendar date `days` after a date (days may be negative); dates carry no zone. */
+export function addDays(date: string, days: number): string {
+  return dayjs.utc(date).add(days, 'day').format('YYYY-MM-DD');
+}
+
+/** Whole days from one calendar date to another. */
+export function daysBetween(from: string, to: string): number {
+  return dayjs.utc(to).diff(dayjs.utc(from), 'day');
+}
+
+/** The town's date at an instant (epoch milliseconds or a Date). */
+export function townDate(at: number | Date, zone: string): string {
+  return dayjs(at).tz(zone).format('YYYY-MM-DD');
+}
+
+/** Epoch milliseconds of the town's midnight that starts a calendar date; NaN for no date. */
+export function townMidnight(date: string, zone: string): number {
+  const d = calendarDate(date);
+  return d ? dayjs.tz(d, zone).valueOf() : NaN;
+}
+
+/** True when an instant is exactly the start of one of the town's days. */
+export function isTownMidnight(ms: number, zone: string): boolean {
+  return Number.isFinite(ms) && townMidnight(townDate(ms, zone), zone) === ms;
+}
+
+/** The short weekday name of a calendar date: 周日, 周一 ... 周六. */
+export function weekdayOf(date: string): string {
+  return '周' + '日一二三四五六'[dayjs.utc(date).day()];
+}

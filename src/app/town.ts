@@ -1,0 +1,15 @@
+/**
+ * The town's time zone on the phone: the build setting VITE_TOWN_TIMEZONE, "Asia/Shanghai" when
+ * unset, replaced by the zone the server's app settings name (`timezone` of "app.init").
+ */
+import { DEFAULT_TOWN_ZONE, isZone } from '@contract/town';
+
+const built = import.meta.env?.VITE_TOWN_TIMEZONE as string | undefined;
+let zone = isZone(built) ? built : DEFAULT_TOWN_ZONE;
+
+export const townZone = (): string => zone;
+
+/** Takes the server's zone when it names a real one; anything else keeps the current zone. */
+export function setTownZone(v: unknown): void {
+  if (isZone(v)) zone = v;
+}
