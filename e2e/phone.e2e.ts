@@ -112,4 +112,13 @@ describe('in the Android shell', () => {
     await expect.poll(() => calls(page)).toContain('App.exitApp');
     await context.close();
   });
+
+  it('a share link opens the page its code names, as the server sends a browser there', async () => {
+    const { context, page } = await shell('https://narvoy.town/s/goods-1');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/goods/detail/index?id=1');
+    expect(await page.locator('.page-host').count()).toBe(2);
+    const res = await fetch(`${server.url}s/goods-1`, { redirect: 'manual' });
+    expect(res.headers.get('location')).toContain('#/pages/goods/detail/index?id=1');
+    await context.close();
+  });
 });

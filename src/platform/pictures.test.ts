@@ -11,7 +11,7 @@ const camera = { getPhoto: vi.fn(), pickImages: vi.fn() };
 vi.mock('@capacitor/camera', () => ({ Camera: camera, CameraResultType: { Uri: 'uri' }, CameraSource: { Camera: 'CAMERA' } }));
 vi.mock('./ui', () => ({ toast: vi.fn() }));
 
-import { chooseImage, saveImageToAlbum } from './pictures';
+import { AlbumRefused, chooseImage, saveImageToAlbum } from './pictures';
 import { toast } from './ui';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
@@ -54,7 +54,9 @@ describe('pictures on a phone', () => {
     expect(album.save).toHaveBeenCalledWith({ data: 'iVBORw0KGgo=', filename: 'poster.jpg' });
 
     album.save.mockRejectedValueOnce(Object.assign(new Error('denied'), { code: 'PERMISSION_DENIED' }));
-    await expect(saveImageToAlbum(PNG)).rejects.toThrow('请在系统设置中允许本应用保存照片到相册');
+    await expect(saveImageToAlbum(PNG)).rejects.toBeInstanceOf(AlbumRefused);
+    album.save.mockRejectedValueOnce(Object.assign(new Error('disk'), { code: 'SAVE_FAILED' }));
+    await expect(saveImageToAlbum(PNG)).rejects.toThrow('保存失败');
     hasAlbum = false;
     await expect(saveImageToAlbum(PNG)).rejects.toThrow('当前版本不支持保存到相册');
   });

@@ -78,6 +78,14 @@ export interface PhotoAlbumPlugin {
   save(opts: { data: string; filename: string }): Promise<void>;
 }
 
+/** The user has not allowed the app to add to the photo album; the message says where to allow it. */
+export class AlbumRefused extends Error {
+  constructor() {
+    super('请在系统设置中允许本应用保存照片到相册');
+    this.name = 'AlbumRefused';
+  }
+}
+
 /**
  * Saves a picture (URL or local path) to the photo album; a browser downloads it instead. Rejects
  * with a message for the user when a phone refuses.
@@ -90,8 +98,8 @@ export async function saveImageToAlbum(url: string, filename = 'narvoy.jpg'): Pr
     try {
       await album.save({ data, filename });
     } catch (e) {
-      const { code, message } = (e ?? {}) as { code?: string; message?: string };
-      throw new Error(code === 'PERMISSION_DENIED' ? '请在系统设置中允许本应用保存照片到相册' : message && /[\u4e00-\u9fff]/.test(message) ? message : '保存失败，请稍后重试');
+      const { code } = (e ?? {}) as { code?: string };
+      throw code === 'PERMISSION_DENIED' ? new AlbumRefused() : new Error('保存失败');
     }
     return;
   }
