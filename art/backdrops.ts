@@ -522,3 +522,43 @@ function loginBg(top: string, mid: string, hill1: string, hill2: string, accent:
 export const loginBgMain = (): string => loginBg('#DDF4D2', '#F4FBF0', '#CDEBC0', '#B1E4A2', C.gold);
 export const loginBgIos = (): string => loginBg('#D8EEFF', '#F2F9FF', '#CBE6F6', '#B1E4A2', C.orange);
 
+
+// ---- payment result (300x300): a big round mark, confetti for success, a torn receipt for failure
+
+export const paySuccess = (): string =>
+  doc(
+    300,
+    300,
+    confetti(20, 20, 260, 90, 18, [C.yellow, C.orange, C.greenMid, C.blue, C.pink], 41, 14) +
+      ellipse(150, 262, 90, 10, C.g1) +
+      circle(150, 150, 96, 'url(#ps)') + circle(150, 150, 96, 'none', { stroke: C.white, 'stroke-width': 6, opacity: 0.5 }) +
+      line('M104 152 L138 186 L200 118', C.white, 20, { 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }) +
+      sparkle(252, 92, 12, C.yellow) + sparkle(48, 214, 9, C.greenLight),
+    linear('ps', [
+      [0, '#6FD03D'],
+      [1, C.greenDark],
+    ]),
+  );
+
+export const payFail = (): string =>
+  doc(
+    300,
+    300,
+    ellipse(150, 262, 90, 10, C.g1) +
+      // a receipt behind the mark, with a zigzag torn edge
+      path('M78 44 H222 V210 L206 198 L190 210 L174 198 L158 210 L142 198 L126 210 L110 198 L94 210 L78 198 Z', C.g2) +
+      line('M100 78 H200 M100 102 H200 M100 126 H168', C.g3, 8) +
+      circle(150, 170, 70, 'url(#pf)') +
+      line('M124 144 L176 196 M176 144 L124 196', C.white, 16, { 'stroke-linecap': 'round' }) +
+      circle(58, 70, 8, C.g2) + sparkle(246, 236, 9, C.g3),
+    linear('pf', [
+      [0, '#FF8A6B'],
+      [1, '#E53935'],
+    ]),
+  );
+
+export const emptyAddress = (): string =>
+  empty(
+    path('M200 64 C154 64 124 98 124 138 C124 186 200 250 200 250 C200 250 276 186 276 138 C276 98 246 64 200 64 Z', C.g3) +
+      circle(200, 136, 30, C.white) + circle(200, 136, 14, C.green),
+  );

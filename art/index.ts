@@ -134,4 +134,7 @@ export const pictures: Picture[] = [
   pic(S + 'empty/empty_order.png', 400, 300, B.emptyOrder),
   pic(S + 'empty/empty_hotel.png', 400, 300, B.emptyHotel),
   pic(S + 'empty/empty_data.png', 400, 300, B.emptyData),
+  pic(S + 'empty/empty_address.png', 400, 300, B.emptyAddress),
+  pic(S + 'pay_success.png', 300, 300, B.paySuccess),
+  pic(S + 'pay_fail.png', 300, 300, B.payFail),
 ];

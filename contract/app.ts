@@ -1,4 +1,4 @@
-import type { OpDef, DecorationBlock, Num } from './index';
+import type { OpDef, BlockOf, DecorationBlock, Num } from './index';
 
 export interface AppInitData {
   info?: { name?: string; logo?: string; [k: string]: unknown };
@@ -11,8 +11,14 @@ export interface AppInitData {
   [k: string]: unknown;
 }
 
-export type TemplateData = Record<'home' | 'user' | 'tabbar' | 'popup' | 'float-button', DecorationBlock[]> &
-  Record<string, DecorationBlock[]>;
+export interface TemplateData {
+  home: DecorationBlock[];
+  user: DecorationBlock[];
+  tabbar: BlockOf<'tabbar'>[];
+  /** a single empty record: the notice itself comes with the init data (`AppInitData.popup`) */
+  popup: Record<string, unknown>[];
+  'float-button': BlockOf<'float-button'>[];
+}
 
 export interface AppVersion {
   version_name: string;

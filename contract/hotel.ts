@@ -15,14 +15,13 @@ export interface HotelMerchant {
   [k: string]: unknown;
 }
 
-/** One room type of a hotel; the bookings call it the hotel goods. */
-export interface HotelRoom {
+/** What a merchant edits of a room type and sends to "hotel.addedit" (new) or "hotel.update" (with `id`). */
+export interface RoomForm {
   id?: Num;
   name?: string;
   price?: Num;
   original_price?: Num;
   num?: Num;
-  sale_volume?: number;
   room_acreage?: Num;
   bed_type?: Num;
   has_breakfast?: boolean | number;
@@ -31,19 +30,28 @@ export interface HotelRoom {
   desc?: string;
   /** server paths joined by "#" */
   pics?: string;
-  pics_display?: string[] | null;
   merchant_id?: Num;
   /** false: taken off sale; guests no longer see it, its bookings stay */
   on_sale?: boolean | number;
+}
+
+/** One room type of a hotel as the server sends it; the bookings call it the hotel goods. */
+export interface HotelRoom extends RoomForm {
+  sale_volume?: number;
+  /** full addresses of `pics`, in the same order */
+  pics_display?: string[] | null;
   [k: string]: unknown;
 }
 
-/** One guest of a booking. */
-export interface GuestDetail {
-  id?: Num;
+/** One guest of a booking as the booking sends it. */
+export interface GuestForm {
   name: string;
   identity_no: string;
   tel: string;
+}
+/** One guest of a booking as the booking lists send it. */
+export interface GuestDetail extends GuestForm {
+  id?: Num;
 }
 
 /** States of a booking; the order lists filter by them ("0" is all). */
@@ -103,7 +111,7 @@ export interface OrderAddReq {
   room_end_date: string;
   /** the price per night the guest was shown, in yuan */
   price?: string;
-  detail_list: GuestDetail[];
+  detail_list: GuestForm[];
 }
 
 /** The refusal of a booking whose price changed meanwhile: the message and the current price. */
@@ -127,7 +135,7 @@ declare module './index' {
     'hotel.orderCancel': OpDef<{ id: Num }, string>;
     'hotel.orderList': OpDef<OrderListReq, BarePage<HotelOrder>>;
     'goods.orderList': OpDef<OrderListReq, BarePage<PackageOrder>>;
-    'hotel.addedit': OpDef<HotelRoom, string>;
-    'hotel.update': OpDef<HotelRoom, string>;
+    'hotel.addedit': OpDef<RoomForm, string>;
+    'hotel.update': OpDef<RoomForm & { id: Num }, string>;
   }
 }

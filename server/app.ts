@@ -99,7 +99,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   };
 
   registerUpload(app, { db, dataDir: opts.dataDir, makeCtx: (req) => makeCtx(req, { msg: '' }) });
-  for (const f of families) f.routes?.(app);
+  for (const f of families) f.routes?.(app, db);
 
   // JSON bodies that do not parse answer in the family's shape too
   app.setErrorHandler((error, req, reply) => {

@@ -35,8 +35,8 @@ export type Handlers = { [N in OpName]?: Handler<N> };
 
 export interface Family {
   ops: Handlers;
-  /** plain HTTP routes a family serves besides its operations (downloads) */
-  routes?: (app: import('fastify').FastifyInstance) => void;
+  /** plain HTTP routes a family serves besides its operations (downloads, development tools) */
+  routes?: (app: import('fastify').FastifyInstance, db: DB) => void;
 }
 
 export function defineFamily(f: Family): Family {

@@ -37,7 +37,8 @@ function demoPackage(): Readable {
   });
 }
 
-const isLoopback = (ip: string) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
+/** Development tools answer only requests from this machine. */
+export const isLoopback = (ip: string) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
 
 export default defineFamily({
   ops: {

@@ -1,10 +1,10 @@
 /** Two decorated pages of the shop: a weekend page with every kind of block, and a lesson page. */
 import { defineSeed } from '../db/seed';
 import { HOST_MARK as HOST } from '../family';
-import type { DecorationBlock } from '../../contract/index';
+import type { BlockContents, BlockType, DecorationBlock } from '../../contract/index';
 
-function block(id: number, type: string, name: string, content: unknown): DecorationBlock {
-  return { id, type, category: 'custom', name, content, decorate_id: 900 };
+function block<T extends BlockType>(id: number, type: T, name: string, content: BlockContents[T]): DecorationBlock {
+  return { id, type, category: 'custom', name, content, decorate_id: 900 } as DecorationBlock;
 }
 const link = (name: string, image: string, path: string) => ({ name, image, path, path_name: name, path_type: 1 });
 

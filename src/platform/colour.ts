@@ -58,7 +58,11 @@ export function dominantFromPixels(data: ArrayLike<number>, boxes = 5): string |
   }
   const biggest = list.reduce((a, b) => (b.length > a.length ? b : a));
   const sum: RGB = [0, 0, 0];
-  for (const p of biggest) for (let ch = 0; ch < 3; ch++) sum[ch] += p[ch]!;
+  for (const p of biggest) {
+    sum[0] += p[0];
+    sum[1] += p[1];
+    sum[2] += p[2];
+  }
   return hex(sum.map((v) => v / biggest.length) as RGB);
 }
 

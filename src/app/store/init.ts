@@ -28,7 +28,7 @@ export const useInitStore = defineStore('init', {
       const next = { ...this.templateData };
       // Only lists the server sends replace the built-in ones; a missing key keeps its block list.
       for (const [key, blocks] of Object.entries(res.data ?? {})) {
-        if (Array.isArray(blocks)) next[key] = blocks;
+        if (Array.isArray(blocks)) Object.assign(next, { [key]: blocks });
       }
       this.templateData = next;
       return res;

@@ -28,13 +28,13 @@ describe('store', () => {
     expect(init.initData).toEqual({ payment: ['wechat'] });
     expect(init.templateData.home.map((b) => b.type)).toEqual(['search', 'banner', 'menu', 'menu2', 'title-block', 'goods-list', 'title-block2', 'hotelmer-list']);
     expect(init.templateData.user.map((b) => b.id)).toEqual([11279, 1128000, 11280, 112800, 11282]);
-    const buttons = init.templateData['float-button'][0]!.content.list;
+    const buttons = init.templateData['float-button'][0]!.content.list ?? [];
     expect(buttons.map((b: { name: string }) => b.name)).toEqual(['关注', '购物车', '活动']);
     for (const b of buttons) {
       expect(b.page).toHaveLength(32);
       expect(b.page_name).toEqual(Array.from({ length: 32 }, (_, i) => String(i + 1)));
     }
-    expect(init.templateData.tabbar[0]!.content.list.map((e: { path: string }) => e.path)).toContain('/pages/index/category');
+    expect(init.templateData.tabbar[0]!.content.list!.map((e: { path: string }) => e.path)).toContain('/pages/index/category');
   });
 
   it('server templates replace only the lists they bring', async () => {

@@ -1,5 +1,5 @@
 /** The decoration templates the app starts with, until (or unless) the server's arrive. */
-import type { DecorationBlock } from '@contract';
+import type { BlockOf, DecorationBlock } from '@contract';
 import type { TemplateData } from '@contract/app';
 import { API_URL } from '@/app/config';
 import type { PageLink, PagePath } from '@/app/pages';
@@ -129,7 +129,7 @@ export function builtinTemplates(): TemplateData {
     ...entry(name, `/static/imgs/tabbar/tpl_${icon}.png`, path),
     activeImage: `/static/imgs/tabbar/tpl_${icon}_sel.png`,
   });
-  const tabbar: DecorationBlock[] = [
+  const tabbar: BlockOf<'tabbar'>[] = [
     {
       id: 11278,
       type: 'tabbar',
@@ -151,7 +151,7 @@ export function builtinTemplates(): TemplateData {
     },
   ];
 
-  const floatButton: DecorationBlock[] = [
+  const floatButton: BlockOf<'float-button'>[] = [
     {
       id: 11283,
       type: 'float-button',
@@ -169,7 +169,7 @@ export function builtinTemplates(): TemplateData {
     },
   ];
 
-  return { home, user, tabbar, popup: [{} as DecorationBlock], 'float-button': floatButton };
+  return { home, user, tabbar, popup: [{}], 'float-button': floatButton };
 }
 
 export const FLOAT_PAGES = floatPages;

@@ -4,7 +4,7 @@ import { bookingDate } from '@/components/vexa-mini-card/mini-card';
 import { bookingRequest, reservationFromQuery, reservationQuery } from './reservation';
 import { decodeQuery } from '@/app/pages';
 import { parseRoute } from '@/app/services/route';
-import { isRoomRecord, roomSaveRequest } from './room-form';
+import { isRoomRecord, roomFormOf, roomSaveRequest } from './room-form';
 
 // the test run is pinned to Asia/Shanghai (vitest.config.ts); some cases move the phone elsewhere
 const PHONE_ZONE = process.env.TZ;
@@ -183,7 +183,8 @@ describe('reservation query', () => {
 
 describe('room form save request', () => {
   it('names every picture left, sets the merchant, and the id only for an existing room', () => {
-    const loaded = { id: 9, name: '大床房', pics: 'a.jpg#b.jpg', pics_display: ['u/a.jpg', 'u/b.jpg'] };
+    // the form of a loaded room leaves out what only the server writes
+    const loaded = roomFormOf({ id: 9, name: '大床房', pics: 'a.jpg#b.jpg', pics_display: ['u/a.jpg', 'u/b.jpg'], sale_volume: 3 });
     expect(roomSaveRequest(loaded, 'b.jpg#c.jpg', 1, '9')).toEqual({ id: '9', name: '大床房', pics: 'b.jpg#c.jpg', merchant_id: 1 });
     expect(roomSaveRequest(loaded, null, 1, '9').pics).toBe('a.jpg#b.jpg');
     expect(roomSaveRequest({ num: 1 }, '', 1, undefined)).toEqual({ num: 1, pics: '', merchant_id: 1 });

@@ -1,19 +1,21 @@
 /** Which component draws each block type, on which decorated page, with which inputs. */
-import type { DecorationBlock } from '@contract';
+import type { BlockOf, BlockType, DecorationBlock } from '@contract';
 
 export type BlockPage = 'home' | 'view' | 'user';
 
-interface Rule {
+interface Rule<B extends DecorationBlock> {
   folder: string;
   /** pages that show the type */
   pages: BlockPage[];
-  inputs?: (b: DecorationBlock, page: BlockPage, bgcolor: string) => Record<string, unknown>;
+  /** the component's props; `detail` = the block's content when absent */
+  inputs?(b: B, page: BlockPage, bgcolor: string): Record<string, unknown>;
 }
 
 const ALL: BlockPage[] = ['home', 'view', 'user'];
 const HOME_USER: BlockPage[] = ['home', 'user'];
 
-export const BLOCK_RULES: Record<string, Rule> = {
+/** A type the app does not draw (the server may send any) has no rule. */
+export const BLOCK_RULES: { [T in BlockType]?: Rule<BlockOf<T>> } = {
   search: { folder: 'vx-search', pages: ALL, inputs: (b, page, bg) => ({ detail: b, bgcolor: page === 'home' ? bg : '' }) },
   banner: { folder: 'vx-banner', pages: ALL },
   menu: { folder: 'vx-menu', pages: ALL, inputs: (b) => ({ detail: b.content, menu: b.content?.style, imgW: 94 }) },
@@ -49,7 +51,7 @@ export function blockPlan(blocks: DecorationBlock[] | null | undefined, page: Bl
   const out: BlockPlan[] = [];
   for (const b of blocks) {
     if (!b || typeof b !== 'object') continue;
-    const rule = BLOCK_RULES[b.type];
+    const rule: Rule<DecorationBlock> | undefined = BLOCK_RULES[b.type];
     if (!rule || !rule.pages.includes(page)) continue;
     out.push({ block: b, folder: rule.folder, props: rule.inputs ? rule.inputs(b, page, bgcolor) : { detail: b.content } });
   }

@@ -1,0 +1,88 @@
+/**
+ * Outside payment services (WeChat Pay, Alipay, Apple Pay). On a phone they go through the shell's
+ * native bridge ("NarvoyPay"), which hands the provider's parameters to its SDK. In a browser a
+ * sandbox sheet stands in for all three: it shows the amount and settles the sandbox payment on
+ * the server through `settle`, with "确认支付" or "取消".
+ */
+import { isNative } from './env';
+
+export interface ProviderParams {
+  provider: 'wechat' | 'alipay' | 'iospay';
+  pay_id: string;
+  order_sn: string;
+  total_fee: string;
+  title: string;
+}
+
+export type PayResult = { status: 'paid' } | { status: 'cancelled' } | { status: 'failed'; message: string };
+
+/** Confirms or cancels the sandbox payment on the server; true when the server took the payment. */
+export type Settle = (action: 'confirm' | 'cancel') => Promise<boolean>;
+
+interface NarvoyPayPlugin {
+  pay(opts: ProviderParams): Promise<{ status: 'paid' | 'cancelled' | 'failed'; message?: string }>;
+}
+
+async function nativePay(params: ProviderParams): Promise<PayResult> {
+  const { Capacitor, registerPlugin } = await import('@capacitor/core');
+  if (!Capacitor.isPluginAvailable('NarvoyPay')) return { status: 'failed', message: '当前版本暂不支持该支付方式' };
+  const r = await registerPlugin<NarvoyPayPlugin>('NarvoyPay').pay(params);
+  if (r.status === 'paid') return { status: 'paid' };
+  if (r.status === 'cancelled') return { status: 'cancelled' };
+  return { status: 'failed', message: r.message || '支付失败' };
+}
+
+const PROVIDER_NAMES: Record<ProviderParams['provider'], string> = { wechat: '微信支付', alipay: '支付宝', iospay: 'Apple Pay' };
+
+/** The browser's stand-in: a bottom sheet over the app column, closed by the browser's back too. */
+function sandboxPay(params: ProviderParams, settle: Settle): Promise<PayResult> {
+  return new Promise((resolve) => {
+    const host = document.querySelector('.app-column') ?? document.body;
+    const root = document.createElement('div');
+    root.className = 'sandbox-pay';
+    root.setAttribute('role', 'dialog');
+    root.innerHTML = `
+      <div class="sandbox-pay__mask"></div>
+      <div class="sandbox-pay__sheet">
+        <div class="sandbox-pay__title"></div>
+        <div class="sandbox-pay__note">沙箱支付 · 不会产生真实扣款</div>
+        <div class="sandbox-pay__amount"></div>
+        <div class="sandbox-pay__sn"></div>
+        <button type="button" class="sandbox-pay__ok">确认支付</button>
+        <button type="button" class="sandbox-pay__cancel">取消</button>
+      </div>`;
+    root.querySelector('.sandbox-pay__title')!.textContent = PROVIDER_NAMES[params.provider] ?? '支付';
+    root.querySelector('.sandbox-pay__amount')!.textContent = `￥${params.total_fee}`;
+    root.querySelector('.sandbox-pay__sn')!.textContent = params.title ? `${params.title} · ${params.order_sn}` : params.order_sn;
+    const ok = root.querySelector<HTMLButtonElement>('.sandbox-pay__ok')!;
+    const cancel = root.querySelector<HTMLButtonElement>('.sandbox-pay__cancel')!;
+    let busy = false;
+    const finish = (r: PayResult) => {
+      window.removeEventListener('popstate', onBack);
+      root.remove();
+      resolve(r);
+    };
+    const run = async (action: 'confirm' | 'cancel') => {
+      if (busy) return;
+      busy = true;
+      ok.disabled = cancel.disabled = true;
+      try {
+        const paid = await settle(action);
+        finish(action === 'cancel' ? { status: 'cancelled' } : paid ? { status: 'paid' } : { status: 'failed', message: '支付失败' });
+      } catch (e) {
+        finish(action === 'cancel' ? { status: 'cancelled' } : { status: 'failed', message: e instanceof Error ? e.message : '支付失败' });
+      }
+    };
+    // leaving the page by the browser's back cancels, so the sheet never outlives its page
+    const onBack = () => void run('cancel');
+    ok.addEventListener('click', () => void run('confirm'));
+    cancel.addEventListener('click', () => void run('cancel'));
+    root.querySelector('.sandbox-pay__mask')!.addEventListener('click', () => void run('cancel'));
+    window.addEventListener('popstate', onBack);
+    host.appendChild(root);
+  });
+}
+
+export function requestPayment(params: ProviderParams, settle: Settle): Promise<PayResult> {
+  return isNative() ? nativePay(params) : sandboxPay(params, settle);
+}
