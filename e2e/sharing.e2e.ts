@@ -56,6 +56,9 @@ describe('goods poster', () => {
     await page.waitForTimeout(300);
     await shot(page, 'sharing-sheet');
     await top.getByText('分享海报', { exact: true }).click();
+    // the loading indicator names the stage while the composer waits and draws
+    await page.locator('.van-toast').getByText(/^正在|^绘制中$/).first().waitFor({ timeout: 5000 });
+    await shot(page, 'sharing-poster-loading');
 
     const bytes = await posterBytes(page);
     // the seeded background is 1000 x 1600: a 750 x 1200 canvas, a 1500 x 2400 file

@@ -140,6 +140,19 @@ describe('comments', () => {
   });
 });
 
+describe('news', () => {
+  it('names its pictures and sounds by this server\'s full address', async () => {
+    const festival = (await call('bmpost.newslist', list({ classify_id: CLASSIFY_NEWS }))).body.items.find((n: any) => n.title.includes('竹笋文化节'));
+    const body = (await call('bmpost.detail', { id: festival.id })).body.content as string;
+    expect(body).toMatch(/<img src="http:\/\/[^"]+\/img\/seed\/news-3\.jpg"/);
+    expect(body).toMatch(/<audio controls src="http:\/\/[^"]+\/img\/seed\/broadcast\.wav">/);
+    expect(body).not.toContain('{host}');
+    const wav = await app.inject({ method: 'GET', url: '/img/seed/broadcast.wav' });
+    expect(wav.headers['content-type']).toBe('audio/wav');
+    expect(wav.rawPayload.subarray(0, 4).toString('latin1')).toBe('RIFF');
+  });
+});
+
 describe('the privacy policy', () => {
   it('is a post of its own id', async () => {
     const p = (await call('bmpost.detail', { id: PRIVACY_POST_ID })).body;

@@ -5,7 +5,7 @@
  * app's rich-text renderer shows both kinds of post alike. News is written as HTML by the office.
  */
 import { randomUUID } from 'node:crypto';
-import { defineFamily, fail, picList, type Ctx, type DB, type UserRow } from '../family';
+import { defineFamily, fail, fillHost, picList, type Ctx, type DB, type UserRow } from '../family';
 import { countOf as countRows, paged, type Row } from '../db/index';
 import { countOf, int, isMainlandMobile, pageOf, picsOf, text } from '../validate';
 import {
@@ -85,7 +85,8 @@ function postRecord(r: PostRow, ctx: Pick<Ctx, 'url' | 'now'>): PostRecord {
     id: r.id,
     classify_id: r.classify_id,
     title: r.title,
-    content: r.content + pictures + contact,
+    // the office's texts name this server's media with the address mark; residents' texts are theirs
+    content: (isNews ? fillHost(r.content, ctx.url) : r.content) + pictures + contact,
     pics_display: picList(r.pics).map(ctx.url),
     time_span: timeSpan(Number(r.created_at), ctx.now().getTime()),
     comment_quantity: Number(r.comment_quantity ?? 0),

@@ -6,6 +6,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { defineSeed } from '../db/seed';
+import { HOST_MARK as HOST } from '../family';
 import { CLASSIFY_BM, CLASSIFY_NEWS, POST_APPROVED, POST_PENDING, PRIVACY_POST_ID } from '../../contract/post';
 import { plainToHtml } from '../ops/post';
 import { insertUser } from '../ops/user';
@@ -208,7 +209,8 @@ export interface SeedNews {
   ago: number;
 }
 
-const img = (n: number) => `<p><img src="img/seed/news-${n}.jpg" alt=""></p>`;
+/** the office writes its media with the server's address mark, filled in when the text is read */
+const img = (n: number) => `<p><img src="${HOST}img/seed/news-${n}.jpg" alt=""></p>`;
 
 export const SEED_NEWS: SeedNews[] = [
   {
@@ -227,7 +229,7 @@ export const SEED_NEWS: SeedNews[] = [
   },
   {
     title: '第五届临溪竹笋文化节下周六开幕',
-    html: `<p>第五届临溪竹笋文化节将于下周六在竹坞村开幕，为期三天。</p>${img(3)}<p>文化节期间有挖笋体验、竹编手工展、农家美食街和竹乐演出。镇上每天上午八点起有免费接驳车，从镇汽车站发车。</p><p>请听镇广播站的活动介绍：</p><audio controls src="img/seed/broadcast.wav"></audio>`,
+    html: `<p>第五届临溪竹笋文化节将于下周六在竹坞村开幕，为期三天。</p>${img(3)}<p>文化节期间有挖笋体验、竹编手工展、农家美食街和竹乐演出。镇上每天上午八点起有免费接驳车，从镇汽车站发车。</p><p>请听镇广播站的活动介绍：</p><audio controls src="${HOST}img/seed/broadcast.wav"></audio>`,
     pics: [3],
     views: 742,
     ago: 2 * DAY + 3 * HOUR,

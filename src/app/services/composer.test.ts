@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createComposer, STAGES, type PosterKit } from './composer';
+import { CANCELLED, createComposer, STAGES, type PosterKit } from './composer';
 import { goodsPosterItems } from './poster';
 
 function fakeKit(opts: { failBackground?: number; failExport?: number; failPicture?: string } = {}) {
@@ -85,5 +85,14 @@ describe('poster composer', () => {
     const items = (s: { width: number; height: number }) => goodsPosterItems(s, { ...content, avatar: '' });
     await expect(createComposer(kit).compose(options({ items }))).rejects.toThrow('海报图片缺失');
     expect(log.some((l) => l.startsWith('render'))).toBe(false);
+  });
+
+  it('stops at its next step once its page has gone, without trying again', async () => {
+    const { kit, log } = fakeKit();
+    const leaving = new AbortController();
+    const waitThenLeave: PosterKit = { ...kit, wait: async (ms) => { await kit.wait(ms); leaving.abort(); } };
+    await expect(createComposer(waitThenLeave).compose(options({ signal: leaving.signal }))).rejects.toThrow(CANCELLED);
+    expect(log.filter((l) => l.startsWith('render') || l === 'load bg.jpg')).toEqual(['load bg.jpg']);
+    expect(log.at(-1)).toBe('hide');
   });
 });

@@ -35,6 +35,8 @@ export interface ComposeOptions {
   items: (bg: PosterSize) => PosterItem[];
   /** receives the canvas size before anything is drawn; may return a promise (the canvas resizes) */
   onBackground?: (bg: PosterSize) => void | Promise<void>;
+  /** aborted when the poster's page has gone: the composition stops at its next step, unseen */
+  signal?: AbortSignal;
 }
 
 export interface ComposeResult {
@@ -55,6 +57,9 @@ export const STAGES = {
   export: '正在输出图片',
 } as const;
 
+/** the failure text of a composition whose page has gone (nobody sees it) */
+export const CANCELLED = '海报已取消';
+
 export class PosterError extends Error {
   constructor(message: string) {
     super(message);
@@ -70,6 +75,8 @@ export function createComposer(kit: PosterKit) {
     if (!p) {
       kit.showLoading(STAGES.downloadBackground);
       p = kit.loadPicture(url).catch(() => {
+        // a failed download is not kept: the next poster tries afresh
+        backgrounds.delete(url);
         throw new PosterError('海报背景图下载失败');
       });
       backgrounds.set(url, p);
@@ -78,9 +85,13 @@ export function createComposer(kit: PosterKit) {
   }
 
   async function once(opts: ComposeOptions): Promise<ComposeResult> {
-    kit.showLoading(STAGES.prepare);
+    const stage = (text: string) => {
+      if (opts.signal?.aborted) throw new PosterError(CANCELLED);
+      kit.showLoading(text);
+    };
+    stage(STAGES.prepare);
     if (!opts.background) throw new PosterError('未设置海报背景图');
-    kit.showLoading(STAGES.fetchBackground);
+    stage(STAGES.fetchBackground);
     const bg = await background(opts.background);
     const size = canvasSize(bg.width, bg.height);
     if (!size.width || !size.height) throw new PosterError('海报背景图无效');
@@ -89,7 +100,7 @@ export function createComposer(kit: PosterKit) {
     const settle = opts.delay ?? SETTLE_DELAY.default;
     await kit.wait(settle);
 
-    kit.showLoading(STAGES.render);
+    stage(STAGES.render);
     const pictures = new Map<string, LoadedPicture>();
     const urls = [...new Set(items.flatMap((it) => (it.type === 'image' ? [it.url] : [])))];
     await Promise.all(
@@ -102,14 +113,14 @@ export function createComposer(kit: PosterKit) {
         }
       }),
     );
-    kit.showLoading(STAGES.drawing);
+    stage(STAGES.drawing);
     const canvas = typeof opts.canvas === 'function' ? (opts.canvas as () => unknown)() : opts.canvas;
     if (!canvas) throw new PosterError('海报画布不可用');
     await kit.render(canvas, size, bg, items, pictures);
     const exportWait = exportDelay(items, opts.delayStep ?? DELAY_STEP);
     await kit.wait(exportWait);
 
-    kit.showLoading(STAGES.export);
+    stage(STAGES.export);
     let path: string;
     try {
       path = await kit.exportJpeg(canvas, size, EXPORT_SCALE, EXPORT_QUALITY);
@@ -125,7 +136,7 @@ export function createComposer(kit: PosterKit) {
         return await once(opts);
       } catch (e) {
         // a broken or stale background is the likeliest cause: fetch it afresh and try once more
-        if (e instanceof PosterError && e.message === '未设置海报背景图') throw e;
+        if (e instanceof PosterError && (e.message === '未设置海报背景图' || e.message === CANCELLED)) throw e;
         backgrounds.delete(opts.background);
         return await once(opts);
       }

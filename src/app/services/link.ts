@@ -2,12 +2,12 @@
  * The one place that turns a link into a route: the browser's own address, the custom scheme the
  * shells register ("narvoy://pages/hotel/list?merid=3") and the https app links of shared pages
  * ("https://host/#/pages/hotel/list?merid=3", and share links "https://host/s/goods-12"). All
- * open the same page with the same query as in a browser. The launch query ("mode", "shop_id") is
- * read from the same link, so a browser start and a shell start fill the launch options alike.
+ * open the same page with the same query. The launch query ("mode", "shop_id") is read from the
+ * same link, so a browser start and a shell start fill the launch options alike.
  */
 import { ENTRY_PAGE } from '@/app/pages';
-import { parseShareCode, shareTarget } from '@contract/share';
 import { parseQuery, parseRoute, type PageRoute, type Query } from './route';
+import { shareHash } from '@contract/share';
 
 /** The custom URL scheme of the Android and iOS shells. */
 export const APP_SCHEME = 'narvoy';
@@ -53,15 +53,6 @@ function readAddress(text: string): OpenedLink {
   return { route, launchQuery: pick(outer, route.query) };
 }
 
-/** A path segment as the server's router hands it over (decoded once); '' when malformed. */
-function decodeSegment(seg: string): string {
-  try {
-    return decodeURIComponent(seg);
-  } catch {
-    return '';
-  }
-}
-
 /**
  * Reads a link. Returns null for a link that is not ours (another scheme, an https address that
  * names no page), so the caller leaves the app where it is.
@@ -83,13 +74,10 @@ export function readLink(link: string): OpenedLink | null {
   }
   // the hash URL of the app on its web host, as a browser opens it
   if (url.pathname === '/' || url.pathname === '/index.html') return readAddress(`${url.search}${url.hash}`);
-  // a share link, "https://host/s/goods-12": the page its code names, as the server sends a browser there
-  const share = /^\/s\/([^/]+)\/?$/.exec(url.pathname);
-  const code = share ? parseShareCode(decodeSegment(share[1]!)) : null;
-  if (code) {
-    const route = shareTarget(code);
-    return { route, launchQuery: pick(parseQuery(url.search.slice(1))) };
-  }
+  // a share link ("https://host/s/goods-12") opens the page of what it shares
+  const share = /^\/s\/([^/]+)$/.exec(url.pathname);
+  const hash = share ? shareHash(share[1]!) : null;
+  if (hash) return readAddress(`${url.search}${hash}`);
   return null;
 }
 

@@ -11,7 +11,7 @@ import Detail from './detail.vue';
 import List from './list.vue';
 
 /** What an attacker would put in a post or a comment. */
-export const HOSTILE = [
+const HOSTILE = [
   '<p>正文开头</p>',
   '<script>window.__pwned = "script"</script>',
   '<img src="x.png" onerror="window.__pwned = \'onerror\'">',

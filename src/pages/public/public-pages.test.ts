@@ -55,7 +55,7 @@ describe('rich text', () => {
     expect(failed.w.text()).toContain('重新加载');
     server.fail.clear();
     server.replies.richtext = { code: 1, msg: '', data: { id: 5, title: '拼团玩法', content: 'x' } };
-    await failed.w.find('.vexa-load-failed__btn').trigger('click');
+    await failed.w.find('.vexa-retry__btn').trigger('click');
     await flushPromises();
     expect(failed.page.title.value).toBe('拼团玩法');
   });

@@ -2,7 +2,7 @@
  * What the four poster components share: the shown record from the page query, the share link,
  * one composition on creation, and the three actions (save, WeChat friend, copy link).
  */
-import { nextTick, ref, shallowRef } from 'vue';
+import { nextTick, onUnmounted, ref, shallowRef } from 'vue';
 import { checkImgHttp, toast } from '@/app/services/tools';
 import { useInitStore, useUserStore } from '@/app/store';
 import { useShareInfo } from '@/composables/useShareInfo';
@@ -114,6 +114,7 @@ export function usePoster(kind: PosterKind, query: PosterPageQuery, items: (bg: 
         link: info.path,
       };
       const res = await posterComposer().compose({
+        signal: leaving.signal,
         canvas: () => canvas.value,
         canvasId: def.canvasId,
         background: await backgroundUrl(),
@@ -127,11 +128,24 @@ export function usePoster(kind: PosterKind, query: PosterPageQuery, items: (bg: 
       poster.value = { ...poster.value, finalPath: res.poster.tempFilePath };
     } catch (e) {
       hideLoading();
-      toast(failureText(e));
+      if (!leaving.signal.aborted) toast(failureText(e));
     }
   }
 
-  if (shareInfo.value) setTimeout(() => void compose(), 100);
+  // leaving the page ends what it started: the timer, the composition and the indicator's mask
+  const leaving = new AbortController();
+  let composing = false;
+  const timer = shareInfo.value
+    ? setTimeout(() => {
+        composing = true;
+        void compose().finally(() => (composing = false));
+      }, 100)
+    : undefined;
+  onUnmounted(() => {
+    leaving.abort();
+    clearTimeout(timer);
+    if (composing) hideLoading();
+  });
 
   async function saveImage() {
     if (storage.get('platform') === 'wxOfficialAccount') {
