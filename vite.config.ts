@@ -5,13 +5,16 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { rpx, localFonts } from './scripts/postcss-rpx';
 
+const appPopup = (name: string) => (name === 'VanPopup' ? { name: 'default', from: '@/components/vexa-popup/vexa-popup.vue' } : undefined);
+
 export default defineConfig({
   base: './',
   plugins: [
     // "/static/..." paths are the app's public pictures: leave them as URLs
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-    // Vant per component: only what a page uses, each with its own CSS
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // Vant per component: only what a page uses, each with its own CSS. `<van-popup>` is the app's
+    // own popup, which belongs to the page it is on
+    Components({ resolvers: [appPopup, VantResolver()], dts: false, dirs: [] }),
   ],
   resolve: {
     alias: {

@@ -154,6 +154,21 @@ export function iconGear(color: string = '#6B7A8F'): string {
   );
 }
 
+export function iconHeart(color: string = C.red): string {
+  return duo(
+    circle(48, 48, 40, tint(color, 0.8)) +
+      path('M48 76 L22 50 Q12 38 20 28 Q30 18 42 26 L48 32 L54 26 Q66 18 76 28 Q84 38 74 50 Z', color) +
+      circle(34, 36, 4, C.white, { opacity: 0.8 }),
+  );
+}
+
+/** A clock face: the goods the user looked at before. */
+export function iconClock(color: string = C.teal): string {
+  return duo(
+    circle(48, 48, 40, tint(color, 0.75)) + circle(48, 48, 30, color) + line('M48 30 V49 L61 57', C.white, 6),
+  );
+}
+
 export function iconShield(color: string = C.blue): string {
   return duo(
     path('M48 8 L80 20 V44 Q80 72 48 88 Q16 72 16 44 V20 Z', tint(color, 0.55)) +

@@ -169,6 +169,10 @@ describe('the community board from end to end', () => {
     expect(q.get('posterType')).toBe('articles');
     expect(q.get('title')).toBe('文化广场改造完工，正式向居民开放');
     expect(q.get('image')).toMatch(/img\/seed\/news-1\.jpg$/);
+    // the article poster is composed from what the share handed over
+    await poll(() => topPage(page).locator('.poster-view__img').count(), ).toBe(1);
+    await page.waitForTimeout(400);
+    await shot(page, 'post-poster');
 
     // the festival news plays the broadcast chime
     await page.goto(`${server.url}#/pages/post/newslist`);

@@ -55,14 +55,15 @@ type Day = ReturnType<typeof townDay>;
 async function chooseStay(page: Page, from: Day, to: Day) {
   const list = topPage(page);
   await list.locator('.hotel-stay').click();
-  await poll(() => page.locator('.van-calendar').isVisible()).toBe(true);
+  // the calendar belongs to the page that opened it
+  await poll(() => list.locator('.van-calendar').isVisible()).toBe(true);
   for (const d of [from, to]) {
-    const month = page.locator('.van-calendar__month').nth(d.monthIndex);
+    const month = list.locator('.van-calendar__month').nth(d.monthIndex);
     await month.scrollIntoViewIfNeeded();
     await month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^\\s*${d.day}\\s*$`) }).first().click();
   }
-  await page.locator('.van-calendar__confirm').click();
-  await poll(() => page.locator('.van-calendar').isVisible()).toBe(false);
+  await list.locator('.van-calendar__confirm').click();
+  await poll(() => list.locator('.van-calendar').isVisible()).toBe(false);
 }
 
 async function fillGuest(page: Page, name: string) {

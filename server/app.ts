@@ -14,7 +14,8 @@ import { openDatabase, type Engine, type Seed } from './db/index';
 import { bearer, userByToken } from './auth';
 import { consoleSms, type SmsSender } from './sms';
 import { OpError, LOGIN_REQUIRED, type Ctx, type DB, type Family, type Handler } from './family';
-import { registerUpload } from './upload';
+import { registerUpload, serveUploads } from './upload';
+import { storageFor } from './storage';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT = path.resolve(here, '..');
@@ -30,6 +31,10 @@ export interface ServerOptions {
   migrations?: MigrationProvider;
   /** other demo content than server/seed/ (tests) */
   seeds?: Seed[];
+  /** called once per database statement (tests count queries) */
+  onQuery?: () => void;
+  /** where uploads go: "folder" or "database" (default: UPLOAD_STORE, else by engine) */
+  uploadStore?: 'folder' | 'database';
   /** the built app; served at "/" when present */
   distDir?: string;
   sms?: SmsSender;
@@ -62,7 +67,7 @@ function failure(name: string, message: string, loginRequired: boolean, more: Re
 
 export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyInstance; db: DB; engine: Engine; where: string }> {
   const families = await loadFamilies();
-  const { db, engine, where } = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, seed: opts.seed, migrations: opts.migrations, seeds: opts.seeds, now: opts.now });
+  const { db, engine, where } = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, seed: opts.seed, migrations: opts.migrations, seeds: opts.seeds, now: opts.now, onQuery: opts.onQuery });
   const handlers = new Map<string, Handler<any>>();
   for (const f of families) {
     for (const [name, h] of Object.entries(f.ops)) {
@@ -98,7 +103,9 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     };
   };
 
-  registerUpload(app, { db, dataDir: opts.dataDir, makeCtx: (req) => makeCtx(req, { msg: '' }) });
+  const storage = storageFor({ db, engine, dataDir: opts.dataDir, setting: opts.uploadStore ?? process.env.UPLOAD_STORE, folder: process.env.UPLOAD_DIR });
+  registerUpload(app, { storage, makeCtx: (req) => makeCtx(req, { msg: '' }) });
+  serveUploads(app, storage);
   for (const f of families) f.routes?.(app, db);
 
   // JSON bodies that do not parse answer in the family's shape too
@@ -143,9 +150,6 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   if (opts.distDir && fs.existsSync(opts.distDir)) {
     await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', index: ['index.html'], maxAge: 0 });
   }
-  const uploads = path.join(opts.dataDir, 'uploads');
-  fs.mkdirSync(uploads, { recursive: true });
-  await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, maxAge: '1d' });
 
   app.addHook('onClose', async () => db.destroy());
   return { app, db, engine, where };

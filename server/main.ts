@@ -1,12 +1,14 @@
 /**
  * `npm start`: builds the app when its sources are newer than the build, then serves the app and
  * the API on one origin (PORT, default 5002) and prints the address and the demo accounts.
+ * With DATABASE_URL (PostgreSQL), WORKERS=n runs n server processes on that one port.
  */
 import { spawnSync } from 'node:child_process';
+import cluster from 'node:cluster';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer, ROOT } from './app';
-import { MigrationError } from './db/index';
+import { MigrationError, openDatabase } from './db/index';
 import { DEMO_ACCOUNTS } from './demo';
 
 const PORT = Number(process.env.PORT ?? 5002);
@@ -39,18 +41,64 @@ function ensureBuild(): void {
   }
 }
 
-ensureBuild();
-let started: Awaited<ReturnType<typeof buildServer>>;
-try {
-  started = await buildServer({ dataDir: DATA_DIR, distDir: DIST, databaseUrl: process.env.DATABASE_URL || undefined, seed: process.env.SEED === 'never' ? 'never' : 'auto' });
-} catch (e) {
+const DATABASE_URL = process.env.DATABASE_URL || undefined;
+const WORKERS = Math.max(1, Math.floor(Number(process.env.WORKERS ?? 1)) || 1);
+const options = { dataDir: DATA_DIR, distDir: DIST, databaseUrl: DATABASE_URL, seed: process.env.SEED === 'never' ? ('never' as const) : ('auto' as const) };
+
+function refuse(e: unknown): never {
   // a failed migration changed nothing: say which one and why, and do not serve an old schema
   if (e instanceof MigrationError) console.error(`Narvoy does not start: ${e.message}. The database is unchanged.`);
   else console.error('Narvoy does not start: the database cannot be opened:', e instanceof Error ? e.message : e);
   process.exit(1);
 }
-const { app, where } = started;
-await app.listen({ port: PORT, host: HOST });
-console.log(`Narvoy is running at http://${HOST}:${PORT}/  (data in ${path.isAbsolute(where) ? path.relative(ROOT, where) || where : where})`);
-console.log('Demo accounts (sign in with the phone number; the SMS code is printed here as "[sms] <phone> <code>"):');
-for (const a of DEMO_ACCOUNTS) console.log(`  ${a.role.padEnd(10)} ${a.mobile}  ${a.note}`);
+
+function announce(where: string, processes: number) {
+  const inside = path.isAbsolute(where) && !path.relative(ROOT, where).startsWith('..');
+  const shown = inside ? path.relative(ROOT, where) : where;
+  console.log(`Narvoy is running at http://${HOST}:${PORT}/  (data in ${shown}${processes > 1 ? `, ${processes} processes` : ''})`);
+  console.log('Demo accounts (sign in with the phone number; the SMS code is printed here as "[sms] <phone> <code>"):');
+  for (const a of DEMO_ACCOUNTS) console.log(`  ${a.role.padEnd(10)} ${a.mobile}  ${a.note}`);
+}
+
+/** One server process: open (migrate, seed) and listen. */
+async function serve(): Promise<string> {
+  const { app, where } = await buildServer(options).catch(refuse);
+  await app.listen({ port: PORT, host: HOST });
+  return where;
+}
+
+if (cluster.isPrimary) {
+  ensureBuild();
+  if (WORKERS > 1 && !DATABASE_URL) {
+    console.log(`WORKERS=${WORKERS}: running one process, because SQLite lets one process at a time write its file; set DATABASE_URL (PostgreSQL) to run several.`);
+  }
+  if (WORKERS > 1 && DATABASE_URL) {
+    // migrations and seeding run once, here, before any worker opens the database
+    const opened = await openDatabase(options).catch(refuse);
+    const where = opened.where;
+    await opened.db.destroy();
+    let listening = 0;
+    let stopping = false;
+    cluster.on('listening', () => {
+      if (++listening === WORKERS) announce(where, WORKERS);
+    });
+    cluster.on('exit', (worker, code, signal) => {
+      if (stopping) return;
+      // a process that dies is replaced; the others keep answering meanwhile
+      console.error(`[cluster] process ${worker.process.pid} ended (${signal ?? code}); starting another`);
+      cluster.fork();
+    });
+    for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+      process.on(sig, () => {
+        stopping = true;
+        for (const w of Object.values(cluster.workers ?? {})) w?.kill(sig);
+        process.exit(0);
+      });
+    }
+    for (let i = 0; i < WORKERS; i++) cluster.fork();
+  } else {
+    announce(await serve(), 1);
+  }
+} else {
+  await serve();
+}

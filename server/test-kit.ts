@@ -38,7 +38,17 @@ export async function freshStore(): Promise<Store> {
     async drop() {
       const c = new pg.Client({ connectionString: TEST_PG });
       await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      // a closed pool's connections end a moment after it says so: wait for them rather than cut
+      // them off (their ends would then report the cut as an error)
+      for (let i = 0; ; i++) {
+        try {
+          await c.query(`DROP DATABASE IF EXISTS ${name}${i >= 50 ? ' WITH (FORCE)' : ''}`);
+          break;
+        } catch (e) {
+          if (i >= 50) throw e;
+          await new Promise((r) => setTimeout(r, 100));
+        }
+      }
       await c.end();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },

@@ -4,9 +4,8 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-import { OpError, LOGIN_REQUIRED, type Ctx, type DB } from './family';
+import { OpError, LOGIN_REQUIRED, type Ctx } from './family';
+import { UPLOAD_NAME, type Storage } from './storage';
 
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
 
@@ -20,7 +19,7 @@ export function pictureKind(buf: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | null 
 
 export function registerUpload(
   app: FastifyInstance,
-  opts: { db: DB; dataDir: string; makeCtx: (req: FastifyRequest) => Promise<Ctx> },
+  opts: { storage: Storage; makeCtx: (req: FastifyRequest) => Promise<Ctx> },
 ): void {
   const refuse = (message: string, extra: Record<string, unknown> = {}) => ({ code: 1, message, ...extra });
 
@@ -42,12 +41,27 @@ export function registerUpload(
     }
     const kind = pictureKind(buf);
     if (!kind) return reply.send(refuse('只能上传 JPG、PNG、GIF 或 WebP 图片'));
-    const month = new Date().toISOString().slice(0, 7).replace('-', '');
-    const rel = `uploads/${month}/${randomBytes(16).toString('hex')}.${kind}`;
-    const abs = path.join(opts.dataDir, rel);
-    fs.mkdirSync(path.dirname(abs), { recursive: true });
-    fs.writeFileSync(abs, buf);
+    const now = ctx.now();
+    const name = `${now.toISOString().slice(0, 7).replace('-', '')}/${randomBytes(16).toString('hex')}.${kind}`;
+    await opts.storage.put(name, buf, now.getTime());
+    const rel = `uploads/${name}`;
     const full = ctx.url(rel);
     return reply.send({ code: 0, message: { url: full, path: rel, full_url: full } });
+  });
+}
+
+const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
+
+/** Serves the stored pictures back at /uploads/<name>, from whichever storage keeps them. */
+export function serveUploads(app: FastifyInstance, storage: Storage): void {
+  app.get('/uploads/*', async (req, reply) => {
+    const name = (req.params as { '*': string })['*'];
+    const bytes = UPLOAD_NAME.test(name) ? await storage.get(name) : null;
+    if (!bytes) return reply.status(404).send({ msg: '文件不存在' });
+    return reply
+      .header('Content-Type', TYPES[name.slice(name.lastIndexOf('.') + 1)] ?? 'application/octet-stream')
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(bytes);
   });
 }

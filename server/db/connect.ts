@@ -3,7 +3,7 @@
  * default, PostgreSQL (pg) when a connection URL is given.
  */
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, type DialectAdapter } from 'kysely';
+import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, type DialectAdapter, type LogEvent } from 'kysely';
 import pg from 'pg';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -36,6 +36,8 @@ export interface ConnectOptions {
   databaseUrl?: string;
   /** PostgreSQL pool size per process */
   poolSize?: number;
+  /** called once per statement run (tests count queries with it) */
+  onQuery?: () => void;
 }
 
 export interface Connection {
@@ -48,11 +50,12 @@ export interface Connection {
 export const SQLITE_FILE = 'narvoy.sqlite';
 
 export function connect(opts: ConnectOptions): Connection {
+  const log = opts.onQuery ? (e: LogEvent) => void (e.level === 'query' && opts.onQuery!()) : undefined;
   if (opts.databaseUrl) {
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10 });
     const url = new URL(opts.databaseUrl);
     return {
-      db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }),
+      db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), log }),
       engine: 'postgres',
       where: `PostgreSQL ${url.hostname}${url.port ? `:${url.port}` : ''}${url.pathname}`,
     };
@@ -63,7 +66,7 @@ export function connect(opts: ConnectOptions): Connection {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Tables>({ dialect: new SqliteTxDialect({ database: sqlite }) }), engine: 'sqlite', where: file };
+  return { db: new Kysely<Tables>({ dialect: new SqliteTxDialect({ database: sqlite }), log }), engine: 'sqlite', where: file };
 }
 
 export function engineOf(db: Kysely<any>): Engine {

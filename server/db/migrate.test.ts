@@ -5,8 +5,10 @@ import { buildServer } from '../app';
 import { caller, freshStore, type Store } from '../test-kit';
 import { demoIdentityNo } from '../ops/hotel';
 import type { SmsSender } from '../sms';
-import { folderMigrations, MIGRATIONS_DIR, MigrationError, loadSeeds, type DB, type Seed } from './index';
+import { issueToken } from '../auth';
+import { folderMigrations, MIGRATIONS_DIR, MigrationError, loadSeeds, openDatabase, type DB, type Seed } from './index';
 
+const FIRST = '2026-12-23-a-core';
 const all = folderMigrations(MIGRATIONS_DIR);
 
 /** The migrations of this checkout up to and including `last`, plus `extra`. */
@@ -68,6 +70,29 @@ describe('migrations', () => {
     expect((await s2.call('user_wallet_log', { wallet_type: 'score', page: 1 }, token)).data.data[0]).toMatchObject({ type_name: '每日签到' });
     expect((await s2.call('homecarousel.list')).items.map((i: { name: string }) => i.name)).toEqual(carouselBefore);
     expect(await tableNames(s2.db)).toContain('later_table');
+    await s2.app.close();
+  }, 30000);
+
+  it('a database made by the first migration alone keeps its rows through every later one, and gets no seed', async () => {
+    store = await freshStore();
+    // the first release's tables, with rows written in that release's columns only
+    const old = await openDatabase({ dataDir: store.dataDir, databaseUrl: store.databaseUrl, migrations: steps({}, FIRST), seed: 'never' });
+    const q = old.db as unknown as Kysely<any>;
+    const { id: userId } = await q.insertInto('user').values({ mobile: '13900000066', nickname: '老用户', money: 1200, created_at: 1 }).returning('id').executeTakeFirstOrThrow();
+    const token = await issueToken(old.db, userId);
+    const { id: merchant } = await q.insertInto('hotel_merchant').values({ name: '老店' }).returning('id').executeTakeFirstOrThrow();
+    const { id: room } = await q.insertInto('hotel_room').values({ merchant_id: merchant, name: '老房型', price: 10000, created_at: 1 }).returning('id').executeTakeFirstOrThrow();
+    const begin = Date.now() + 30 * 86400_000;
+    await q.insertInto('hotel_order').values({ order_no: 'H-OLD-1', user_id: userId, merchant_id: merchant, hotel_goods_id: room, amount: 10000, room_begin_date: begin, room_end_date: begin + 86400_000, created_at: 2 }).execute();
+    await q.insertInto('wallet_log').values({ user_id: userId, wallet_type: 'money', type_name: '余额充值', amount: 1200, is_add: 1, createtime: 3 }).execute();
+    await old.db.destroy();
+
+    const s2 = await start(steps({ '2099-01-01-a-later': laterStep }));
+    expect((await s2.call('user.info', {}, token)).message).toMatchObject({ mobile: '13900000066', money: '12.00' });
+    expect((await s2.call('hotel.orderList', { status: '0', page: 0, count: 10 }, token)).items.map((o: { order_no: string }) => o.order_no)).toEqual(['H-OLD-1']);
+    expect((await s2.call('user_wallet_log', { wallet_type: 'money', page: 1 }, token)).data.data).toHaveLength(1);
+    // not created empty by this start: the demo content stays out
+    expect(await s2.db.selectFrom('user').select('id').where('mobile', '=', '13800000001').execute()).toEqual([]);
     await s2.app.close();
   }, 30000);
 

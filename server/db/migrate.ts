@@ -69,6 +69,8 @@ export function types(db: Kysely<any>) {
     /** epoch milliseconds (and other integers beyond 2^31) */
     ms: pg ? ('bigint' as const) : ('integer' as const),
     real: pg ? ('double precision' as const) : ('real' as const),
+    /** file contents */
+    bytes: pg ? ('bytea' as const) : ('blob' as const),
   };
 }
 

@@ -252,6 +252,37 @@ export interface HomecarouselTable {
   weigh: Generated<number>;
 }
 
+/** Uploaded pictures, when the storage setting keeps them in the database. */
+export interface UploadFileTable {
+  /** "YYYYMM/<32 hex>.<kind>", the part after "uploads/" */
+  path: string;
+  bytes: Buffer;
+  created_at: number;
+}
+
+/** Settings every server process reads alike, changed while the server runs. */
+export interface AppSettingTable {
+  key: string;
+  /** JSON */
+  value: string;
+}
+
+/** Counts of events per key in fixed time windows (rate limits), shared by every process. */
+export interface RateCounterTable {
+  key: string;
+  window_start: number;
+  count: number;
+}
+
+/** Requests already answered, by the key the client sent, so a repeat is answered alike. */
+export interface IdempotencyKeyTable {
+  key: string;
+  user_id: number;
+  /** JSON of the reply; null while the first request is still running */
+  reply: string | null;
+  created_at: number;
+}
+
 export interface AddressTable {
   id: Generated<number>;
   user_id: number;
@@ -435,6 +466,10 @@ export interface Database {
   user_sign: UserSignTable;
   custom_page: CustomPageTable;
   homecarousel: HomecarouselTable;
+  upload_file: UploadFileTable;
+  app_setting: AppSettingTable;
+  rate_counter: RateCounterTable;
+  idempotency_key: IdempotencyKeyTable;
   address: AddressTable;
   coupon: CouponTable;
   user_coupon: UserCouponTable;

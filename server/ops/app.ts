@@ -1,5 +1,6 @@
 /** App settings, decoration templates, routes and the newest app version. */
-import { defineFamily } from '../family';
+import { defineFamily, type DB } from '../family';
+import { getSetting, putSetting } from '../db/index';
 import { Readable } from 'node:stream';
 import { text } from '../validate';
 import { TOWN_ZONE } from './hotel-rules';
@@ -8,11 +9,15 @@ import { TOWN_ZONE } from './hotel-rules';
  * The newest version the server reports; by default the installed one, so no upgrade dialog shows.
  * APP_LATEST_VERSION names a newer one; without APP_DOWNLOAD_URL the package is the demo file below.
  */
-export const appVersion = {
+const defaultVersion = {
   version_name: process.env.APP_LATEST_VERSION ?? '1.1.0',
   download_url: process.env.APP_DOWNLOAD_URL ?? '',
   version_info: '有新版本出现~为了给您带来更好的体验，我们建议您现在进行升级！',
 };
+type AppVersion = typeof defaultVersion;
+/** a version set while the server runs lives in the database, so every process reports the same */
+const VERSION_KEY = 'app_version';
+const appVersion = async (db: DB): Promise<AppVersion> => ({ ...defaultVersion, ...(await getSetting<Partial<AppVersion>>(db, VERSION_KEY)) });
 
 /** Size of the demo package and how long it takes to arrive, so the progress bar can be watched. */
 export const DEMO_PACKAGE_BYTES = 2 * 1024 * 1024;
@@ -60,12 +65,12 @@ export default defineFamily({
     'app.routes': async () => [],
     appver: async (req, ctx) => {
       text(req.type, 20);
-      const v = { ...appVersion };
+      const v = await appVersion(ctx.db);
       if (v.version_name !== '1.1.0' && !v.download_url) v.download_url = ctx.url(`download/narvoy-${encodeURIComponent(v.version_name)}.apk`);
       return v;
     },
   },
-  routes(app) {
+  routes(app, db) {
     app.get('/download/:file', (req, reply) => {
       const file = (req.params as { file: string }).file;
       if (!/^narvoy-[\w.%-]{1,40}\.apk$/.test(file)) return reply.status(404).send({ msg: '文件不存在' });
@@ -75,12 +80,11 @@ export default defineFamily({
       return reply.send(demoPackage());
     });
     // development aid: the newest version to report, set from this machine only (browser stories)
-    app.post('/dev/appver', (req, reply) => {
+    app.post('/dev/appver', async (req, reply) => {
       if (!isLoopback(req.ip)) return reply.status(403).send({ msg: '仅限本机' });
       const body = (req.body ?? {}) as { version_name?: unknown; download_url?: unknown };
-      appVersion.version_name = text(body.version_name, 40) || '1.1.0';
-      appVersion.download_url = text(body.download_url, 500);
-      return { ...appVersion };
+      await putSetting(db, VERSION_KEY, { version_name: text(body.version_name, 40) || '1.1.0', download_url: text(body.download_url, 500) });
+      return appVersion(db);
     });
   },
 });

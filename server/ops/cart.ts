@@ -1,6 +1,6 @@
 /** The signed-in user's cart: rows of a goods item, one of its SKUs and a quantity. */
 import { defineFamily, fail, type DB } from '../family';
-import { tx } from '../db/index';
+import { lockRow, tx } from '../db/index';
 import { int, intList, text } from '../validate';
 import { goodsRecords, skuPriceRecord, skuPriceRow, goodsRow } from './goods';
 import type { CartRow } from '../../contract/cart';
@@ -53,6 +53,8 @@ export default defineFamily({
       const num = int(req.goods_num, 1);
       if (num < 1 || num > MAX_NUM) fail('购买数量不正确');
       await tx(ctx.db, async (q) => {
+        // one cart change of a user at a time, so two adds of one SKU make one row
+        await lockRow(q, 'user', user.id);
         const have = await q.selectFrom('cart').select(['id', 'goods_num']).where('user_id', '=', user.id).where('sku_price_id', '=', p.id).executeTakeFirst();
         const total = (have?.goods_num ?? 0) + num;
         if (total > p.stock) fail('库存不足');

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueToken } from '../auth';
 import { testServer, type TestServer } from '../test-kit';
+import { FEEDBACK_PER_HOUR } from './public';
 
 let srv: TestServer;
 let guest: string;
@@ -59,6 +60,16 @@ describe('feedback', () => {
     const before = (await rows()).length;
     expect(await call('feedback.add', payload)).toMatchObject({ code: 0, msg });
     expect(await rows()).toHaveLength(before);
+  });
+});
+
+describe('feedback limit', () => {
+  it('a user sends at most FEEDBACK_PER_HOUR an hour', async () => {
+    const other = await issueToken(srv.db, 3);
+    for (let i = 0; i < FEEDBACK_PER_HOUR; i++) expect((await call('feedback.add', { content: `第${i}条` }, other)).code).toBe(1);
+    expect(await call('feedback.add', { content: '再来一条' }, other)).toMatchObject({ code: 0, msg: '反馈太频繁了，请稍后再试' });
+    // others are not held back by it
+    expect((await call('feedback.add', { content: '我的反馈' }, guest)).code).toBe(1);
   });
 });
 

@@ -3,7 +3,7 @@
  * answers with the app opened at the page of that thing.
  */
 import { defineFamily, fail } from '../family';
-import { paged, lastPage } from '../db/index';
+import { countOf as countRows, paged, lastPage } from '../db/index';
 import { int, pageOf, text } from '../validate';
 import { shareHash } from '../../contract/share';
 import type { FeedbackType } from '../../contract/public';
@@ -17,6 +17,11 @@ export const FEEDBACK_TYPES: FeedbackType[] = [
 ];
 
 export const FAQ_PAGE_SIZE = 20;
+
+/** Abuse limits, settings: feedback per signed-in user, and from everyone signed out together, per hour. */
+export const FEEDBACK_PER_HOUR = Number(process.env.FEEDBACK_PER_HOUR ?? 10);
+export const FEEDBACK_ANON_PER_HOUR = Number(process.env.FEEDBACK_ANON_PER_HOUR ?? 60);
+const HOUR = 3600_000;
 const MAX_IMAGES = 10;
 
 /** Feedback pictures are full http(s) URLs, as the upload reported them. */
@@ -48,9 +53,14 @@ export default defineFamily({
       if (!content) fail('请填写反馈内容');
       if (type && !FEEDBACK_TYPES.some((t) => t.value === type)) fail('请选择反馈类型');
       if (phone && !/^[\d+\- ]{5,20}$/.test(phone)) fail('联系电话格式不正确');
+      const now = ctx.now().getTime();
+      const userId = ctx.user?.id ?? null;
+      const recent = ctx.db.selectFrom('feedback').select('id').where('created_at', '>', now - HOUR);
+      const sent = await countRows(userId === null ? recent.where('user_id', 'is', null) : recent.where('user_id', '=', userId));
+      if (sent >= (userId === null ? FEEDBACK_ANON_PER_HOUR : FEEDBACK_PER_HOUR)) fail('反馈太频繁了，请稍后再试');
       await ctx.db
         .insertInto('feedback')
-        .values({ user_id: ctx.user?.id ?? null, type, content, images: JSON.stringify(pics), phone, created_at: ctx.now().getTime() })
+        .values({ user_id: userId, type, content, images: JSON.stringify(pics), phone, created_at: now })
         .execute();
       ctx.setMsg('提交成功');
       return null;

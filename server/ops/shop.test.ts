@@ -10,9 +10,10 @@ let app: FastifyInstance;
 let db: DB;
 let guest: string;
 let other: string;
+let queries = 0;
 
 beforeAll(async () => {
-  srv = await testServer();
+  srv = await testServer({ onQuery: () => void queries++ });
   ({ app, db } = srv);
   guest = await issueToken(db, 1);
   other = await issueToken(db, 3);
@@ -37,6 +38,28 @@ describe('goods list', () => {
     expect((await call('goods.lists', { name: '%' })).total).toBe(0);
     expect((await call('goods.lists', { name: '红富士' })).total).toBe(2);
     expect((await call('goods.lists', { ids: '6,5,4,3' })).items.map((g: { id: number }) => g.id).sort()).toEqual([3, 4, 5, 6]);
+  });
+});
+
+describe('list cost', () => {
+  it('lists make the same number of queries for 2 rows as for 20', async () => {
+    const { id } = await db.insertInto('user').values({ mobile: '13900000044', birthday: null, password_hash: null, merchant_id: null, created_at: 0 }).returning('id').executeTakeFirstOrThrow();
+    const t = await issueToken(db, id);
+    const cost = async (name: string, body: object) => {
+      const before = queries;
+      await call(name, body, t);
+      return queries - before;
+    };
+    for (let g = 1; g <= 22; g++) await call('goods.detail', { id: g }, t);
+    expect(await cost('goods.lists', { page: 0, count: 2 })).toBe(await cost('goods.lists', { page: 0, count: 20 }));
+    expect(await cost('goods.viewLog', { page: 0, count: 2 })).toBe(await cost('goods.viewLog', { page: 0, count: 20 }));
+
+    const skus = await db.selectFrom('goods_sku_price').select(['id', 'goods_id']).orderBy('id').limit(20).execute();
+    for (const s of skus.slice(0, 2)) await call('cart.add', { goods_id: s.goods_id, sku_price_id: s.id, goods_num: 1 }, t);
+    const small = await cost('cart.list', {});
+    for (const s of skus.slice(2)) await call('cart.add', { goods_id: s.goods_id, sku_price_id: s.id, goods_num: 1 }, t);
+    expect((await call('cart.list', {}, t)).data).toHaveLength(20);
+    expect(await cost('cart.list', {})).toBe(small);
   });
 });
 

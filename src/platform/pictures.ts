@@ -3,6 +3,7 @@ import { isNative } from './env';
 import { registerLocalFile } from './http';
 import { shellBridge } from './bridge';
 import { toast } from './ui';
+import { overlayTarget, trackOverlay } from './overlay-host';
 
 /** Later, the local paths of up to `count` pictures; an empty list when the user cancels. */
 export async function chooseImage(count = 1): Promise<string[]> {
@@ -69,7 +70,17 @@ export async function previewImage(urls: string[], current = 0): Promise<void> {
   if (!list.length) return;
   // the viewer is loaded when first used: most screens never open it
   const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]);
-  showImagePreview({ images: list, startPosition: Math.max(0, Math.min(current, list.length - 1)), closeable: true });
+  let forget = () => {};
+  const viewer = showImagePreview({
+    images: list,
+    startPosition: Math.max(0, Math.min(current, list.length - 1)),
+    closeable: true,
+    teleport: overlayTarget(),
+    // a back press is the app's to handle: it closes the viewer and stays on the page
+    closeOnPopstate: false,
+    onClose: () => forget(),
+  });
+  forget = trackOverlay(() => viewer?.close());
 }
 
 /** The shells' "PhotoAlbum" bridge: writes a JPEG or PNG into the system photo album. */

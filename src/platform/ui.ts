@@ -9,6 +9,8 @@ function toasts() {
   return toastModule;
 }
 
+import { overlayTarget, trackOverlay } from './overlay-host';
+
 /** Dialogs are loaded when first shown. */
 async function dialogs() {
   const [m] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
@@ -29,8 +31,11 @@ export function hideLoading(): void {
 }
 
 export async function alert(title: string, content: string): Promise<void> {
-  const { showDialog } = await dialogs();
-  return showDialog({ title, message: content, confirmButtonText: '确定' }).then(() => undefined);
+  const { showDialog, closeDialog } = await dialogs();
+  const forget = trackOverlay(() => closeDialog());
+  return showDialog({ title, message: content, confirmButtonText: '确定', teleport: overlayTarget(), closeOnPopstate: false })
+    .catch(() => undefined)
+    .then(() => forget());
 }
 
 export interface ModalOptions {
@@ -43,17 +48,22 @@ export interface ModalOptions {
 
 /** Resolves true on confirm, false on cancel. */
 export async function modal(opts: ModalOptions): Promise<boolean> {
-  const { showDialog, showConfirmDialog } = await dialogs();
+  const { showDialog, showConfirmDialog, closeDialog } = await dialogs();
   const base = {
+    teleport: overlayTarget(),
+    closeOnPopstate: false,
     title: opts.title ?? '提示',
     message: opts.content,
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
     confirmButtonColor: '#35A404',
   };
+  const forget = trackOverlay(() => closeDialog());
   const p = opts.showCancel === false ? showDialog(base) : showConfirmDialog(base);
-  return p.then(
-    () => true,
-    () => false,
-  );
+  return p
+    .then(
+      () => true,
+      () => false,
+    )
+    .finally(forget);
 }

@@ -30,7 +30,18 @@ function fakeHistory(startUrl = '') {
     at = Math.max(0, at - 1);
     pop(entries[at]!.state, entries[at]!.url);
   };
-  return { port, entries, browserBack, get at() { return at; } };
+  const browserForward = () => {
+    at = Math.min(entries.length - 1, at + 1);
+    pop(entries[at]!.state, entries[at]!.url);
+  };
+  /** an address typed by hand or a plain link: a new entry without state, then popstate */
+  const typeAddress = (url: string) => {
+    entries.splice(at + 1);
+    entries.push({ url, state: null });
+    at = entries.length - 1;
+    pop(null, url);
+  };
+  return { port, entries, browserBack, browserForward, typeAddress, get at() { return at; } };
 }
 
 const paths = (r: ReturnType<typeof createRouter>) => r.stack.map((p) => p.route.path);
@@ -118,5 +129,147 @@ describe('page stack', () => {
     expect(paths(r)).toEqual(['/pages/index/index', '/pages/goods/list']);
     r.replace('/pages/goods/detail/index?id=4');
     expect(paths(r)).toEqual(['/pages/index/index', '/pages/goods/detail/index']);
+  });
+});
+
+/** The same browser tab after a reload: its entries and cursor stay, a new router starts on them. */
+function reload(h: ReturnType<typeof fakeHistory>) {
+  const r = createRouter(h.port);
+  r.start();
+  return r;
+}
+
+describe('stack over a reload', () => {
+  it('rebuilds the pages below from the entry; back and "<" walk them as before', () => {
+    const h = fakeHistory();
+    const a = createRouter(h.port);
+    a.start();
+    a.push('/pages/hotel/merlist?type=1');
+    a.push({ path: '/pages/hotel/list', query: { merid: 3 } });
+    const b = reload(h);
+    expect(paths(b)).toEqual(['/pages/index/index', '/pages/hotel/merlist', '/pages/hotel/list']);
+    expect(b.stack.map((p) => p.deferred)).toEqual([true, true, false]);
+    expect(b.current?.query).toEqual({ merid: '3' });
+    // the browser's back after the reload
+    h.browserBack();
+    expect(paths(b)).toEqual(['/pages/index/index', '/pages/hotel/merlist']);
+    expect(b.current?.query).toEqual({ type: '1' });
+    // the in-app back arrow
+    b.back();
+    expect(paths(b)).toEqual(['/pages/index/index']);
+    expect(h.at).toBe(0);
+  });
+
+  it('a reload after a tab switch or a replace keeps what the stack was', () => {
+    const h = fakeHistory();
+    const a = createRouter(h.port);
+    a.start();
+    a.push('/pages/goods/list');
+    a.replace('/pages/goods/detail/index?id=4');
+    expect(paths(reload(h))).toEqual(['/pages/index/index', '/pages/goods/detail/index']);
+    const c = reload(h);
+    c.switchTab('/pages/index/user');
+    expect(paths(reload(h))).toEqual(['/pages/index/index', '/pages/index/user']);
+  });
+
+  it('a deep link in a fresh tab, or an entry whose stack is not ours, keeps the entry page below', () => {
+    const cases: (HistoryState | null)[] = [null, { s: 'x', i: 1, st: ['/pages/nowhere', '/pages/goods/list'] }, { s: 'x', i: 1, st: ['/pages/index/index', '/pages/user/log'] }];
+    for (const state of cases) {
+      const h = fakeHistory('/pages/goods/list?id=17');
+      h.entries[0]!.state = state;
+      expect(paths(reload(h)), JSON.stringify(state)).toEqual(['/pages/index/index', '/pages/goods/list']);
+    }
+  });
+
+  it('forward after back reopens the page the entry remembers', () => {
+    const h = fakeHistory();
+    const r = createRouter(h.port);
+    r.start();
+    r.push('/pages/goods/list');
+    r.push('/pages/goods/detail/index?id=3');
+    h.browserBack();
+    h.browserBack();
+    expect(paths(r)).toEqual(['/pages/index/index']);
+    h.browserForward();
+    h.browserForward();
+    expect(paths(r)).toEqual(['/pages/index/index', '/pages/goods/list', '/pages/goods/detail/index']);
+    expect(r.current?.query).toEqual({ id: '3' });
+  });
+});
+
+describe('addresses the app did not write', () => {
+  it('each opens on top; back walks them in order and the screen follows the address', () => {
+    const h = fakeHistory();
+    const r = createRouter(h.port);
+    r.start();
+    h.typeAddress('/pages/goods/list?id=1');
+    h.typeAddress('/pages/user/log');
+    expect(paths(r)).toEqual(['/pages/index/index', '/pages/goods/list', '/pages/user/log']);
+    h.browserBack();
+    expect(h.entries[h.at]!.url).toBe('/pages/goods/list?id=1');
+    expect(paths(r)).toEqual(['/pages/index/index', '/pages/goods/list']);
+    h.browserBack();
+    expect(paths(r)).toEqual(['/pages/index/index']);
+  });
+
+  it('the entry page or an unknown address returns to the entry page', () => {
+    for (const url of ['/pages/index/index', '/pages/index/category']) {
+      const h = fakeHistory();
+      const r = createRouter(h.port);
+      r.start();
+      r.push('/pages/goods/list');
+      h.typeAddress(url);
+      expect(paths(r), url).toEqual(['/pages/index/index']);
+    }
+  });
+});
+
+describe('back with something open', () => {
+  it('closes the newest sheet first, by the shells’ back and by the browser’s; then leaves the page', async () => {
+    const { openOverlay } = await import('./overlays');
+    const h = fakeHistory();
+    const r = createRouter(h.port);
+    r.start();
+    r.push('/pages/goods/detail/index?id=3');
+    const key = r.stack[1]!.key;
+    const closed: string[] = [];
+    openOverlay(key, () => closed.push('sku'));
+    const forgetShare = openOverlay(key, () => closed.push('share'));
+    openOverlay(key, () => closed.push('prompt'), { closesOnBack: false });
+    forgetShare();
+    r.handleBack();
+    expect(closed).toEqual(['sku']);
+    expect(paths(r)).toEqual(['/pages/index/index', '/pages/goods/detail/index']);
+
+    openOverlay(key, () => closed.push('calendar'));
+    h.browserBack();
+    expect(closed).toEqual(['sku', 'calendar']);
+    expect(paths(r)).toEqual(['/pages/index/index', '/pages/goods/detail/index']);
+    expect(h.entries[h.at]!.url).toBe('/pages/goods/detail/index?id=3');
+
+    // nothing back may close: the page goes, the gate with it
+    h.browserBack();
+    expect(paths(r)).toEqual(['/pages/index/index']);
+  });
+});
+
+describe('the same page asked for twice at once', () => {
+  it('opens once; later, or with another query, it opens again', () => {
+    vi.useFakeTimers();
+    try {
+      const r = createRouter(fakeHistory().port);
+      r.start();
+      r.push('/pages/hotel/merlist?type=1');
+      r.push('/pages/hotel/merlist?type=1');
+      expect(paths(r)).toHaveLength(2);
+      r.push('/pages/hotel/list?merid=1');
+      r.push('/pages/hotel/list?merid=2');
+      expect(paths(r)).toHaveLength(4);
+      vi.advanceTimersByTime(1000);
+      r.push('/pages/hotel/list?merid=2');
+      expect(paths(r)).toHaveLength(5);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -6,6 +6,7 @@
 import { reactive, shallowReactive, ref, type Ref } from 'vue';
 import { findPage, ENTRY_PAGE, TAB_PAGES, type PageEntry, type PagePath, type QueryIn } from '@/app/pages';
 import { parseRoute, routeToUrl, type PageRoute, type Query } from './route';
+import { closeTopOverlay } from './overlays';
 import { exitApp } from '@/platform/device';
 
 export type PageEvent = 'load' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom';
@@ -19,6 +20,12 @@ export interface StackPage {
   navColor: Ref<{ frontColor: string; backgroundColor: string }>;
   /** set by the page host: true once load has been delivered */
   loaded: boolean;
+  /** rebuilt from a history entry after a reload: its code and data load when it first comes to the top */
+  deferred: boolean;
+  /** opened by the user in the app: it slides in, and takes taps only once it has settled */
+  entrance: boolean;
+  /** when it was opened (ms), so a second tap that opens the same page again is dropped */
+  openedAt: number;
   scrollTop: number;
   handlers: Map<PageEvent, Set<Handler>>;
   /** the page host sets these so the page can stop the pull-down spinner and scroll */
@@ -35,9 +42,11 @@ export interface HistoryPort {
   currentState(): HistoryState | null;
   onPop(fn: (state: HistoryState | null, url: string) => void): void;
 }
+/** What each history entry remembers: the session, its stack index and the stack's routes up to it. */
 export interface HistoryState {
   s: string;
   i: number;
+  st?: string[];
 }
 
 export interface PushOptions {
@@ -46,11 +55,15 @@ export interface PushOptions {
 }
 
 let seq = 0;
-const SESSION = Math.random().toString(36).slice(2);
+/** a second push of the page on top within this time is the same tap (or a double tap) again */
+const REPEAT_MS = 800;
 
-function makePage(route: PageRoute, entry: PageEntry): StackPage {
+function makePage(route: PageRoute, entry: PageEntry, deferred = false, entrance = true): StackPage {
   return {
     key: ++seq,
+    deferred,
+    entrance,
+    openedAt: Date.now(),
     route: reactive({ path: route.path, query: { ...route.query } }) as PageRoute,
     entry,
     title: ref(entry.title),
@@ -85,9 +98,12 @@ export function createRouter(history: HistoryPort, opts: { onQuit?: () => void }
   const stack = shallowReactive<StackPage[]>([]);
   /** popstate events that our own history.go() will cause, and must not be treated as the user's */
   let ownPops = 0;
+  /** names this tab's history entries; a reload adopts the one its entry carries */
+  let session = Math.random().toString(36).slice(2);
 
   const top = () => stack[stack.length - 1];
   const urlOf = (r: PageRoute) => `#${routeToUrl(r)}`;
+  const stateOf = (): HistoryState => ({ s: session, i: stack.length - 1, st: stack.map((p) => routeToUrl(p.route)) });
 
   function resolve(route: PageRoute): PageEntry | undefined {
     const entry = findPage(route.path);
@@ -95,11 +111,11 @@ export function createRouter(history: HistoryPort, opts: { onQuit?: () => void }
     return entry;
   }
 
-  function pushPage(route: PageRoute, entry: PageEntry, writeHistory = true) {
+  function pushPage(route: PageRoute, entry: PageEntry, writeHistory = true, entrance = true) {
     emit(top(), 'hide');
-    const page = makePage(route, entry);
+    const page = makePage(route, entry, false, entrance);
     stack.push(page);
-    if (writeHistory) history.push(urlOf(page.route), { s: SESSION, i: stack.length - 1 });
+    if (writeHistory) history.push(urlOf(page.route), stateOf());
     return page;
   }
 
@@ -117,6 +133,39 @@ export function createRouter(history: HistoryPort, opts: { onQuit?: () => void }
     history.go(delta);
   }
 
+  /** Registered routes of a remembered stack, the entry page first; null when it cannot be one. */
+  function routesOf(urls: unknown): { route: PageRoute; entry: PageEntry }[] | null {
+    if (!Array.isArray(urls) || !urls.length) return null;
+    const out: { route: PageRoute; entry: PageEntry }[] = [];
+    for (const u of urls) {
+      if (typeof u !== 'string') return null;
+      const route = parseRoute(u);
+      const entry = findPage(route.path);
+      if (!entry) return null;
+      out.push({ route, entry });
+    }
+    return out[0]!.entry.path === ENTRY_PAGE ? out : null;
+  }
+
+  /**
+   * Makes the stack the one a history entry remembers: the pages both share stay alive, the pages
+   * above are closed, missing ones are opened (those below the top load when first shown).
+   */
+  function syncTo(target: { route: PageRoute; entry: PageEntry }[]) {
+    let k = 1;
+    while (k < stack.length && k < target.length && routeToUrl(stack[k]!.route) === routeToUrl(target[k]!.route)) k++;
+    if (k === stack.length && k === target.length) return;
+    const oldTop = top();
+    const removed = stack.splice(k);
+    for (const p of removed.reverse()) emit(p, 'unload');
+    if (k === target.length) {
+      emit(top(), 'show');
+      return;
+    }
+    if (!removed.length) emit(oldTop, 'hide');
+    for (let j = k; j < target.length; j++) stack.push(makePage(target[j]!.route, target[j]!.entry, j < target.length - 1, false));
+  }
+
   const router = {
     stack,
     get current(): PageRoute | undefined {
@@ -128,6 +177,9 @@ export function createRouter(history: HistoryPort, opts: { onQuit?: () => void }
       const entry = resolve(route);
       if (!entry) return false;
       if (TAB_PAGES.includes(entry.path)) return router.switchTab(route);
+      // the same page asked for again at once (a double tap, a slow reply answered twice) opens once
+      const t = top();
+      if (t && t.entry.path === entry.path && routeToUrl(t.route) === routeToUrl(route) && Date.now() - t.openedAt < REPEAT_MS) return true;
       pushPage(route, entry);
       return true;
     },
@@ -141,7 +193,7 @@ export function createRouter(history: HistoryPort, opts: { onQuit?: () => void }
       emit(old, 'unload');
       const page = makePage(route, entry);
       stack.push(page);
-      history.replace(urlOf(page.route), { s: SESSION, i: stack.length - 1 });
+      history.replace(urlOf(page.route), stateOf());
       return true;
     },
     /** Back one page (or `delta`); on the entry page a back press leaves the app where it can. */
@@ -153,6 +205,15 @@ export function createRouter(history: HistoryPort, opts: { onQuit?: () => void }
       const n = Math.min(Math.max(1, delta), stack.length - 1);
       popTo(stack.length - 1 - n);
       goHistory(-n);
+    },
+    /**
+     * The user's back (the shells' back button, and the browser's through `onPop`): closes the top
+     * page's newest sheet, picker, calendar, preview or dialog; with none open, goes back a page.
+     */
+    handleBack(): void {
+      const t = top();
+      if (t && closeTopOverlay(t.key)) return;
+      router.back();
     },
     /** A tab page: the pages above the entry page close and the tab page shows. */
     switchTab(target: string | PushOptions): boolean {
@@ -180,49 +241,77 @@ export function createRouter(history: HistoryPort, opts: { onQuit?: () => void }
         goHistory(-(depth - 1));
         const page = makePage(route, entry);
         stack.push(page);
-        history.replace(urlOf(page.route), { s: SESSION, i: 1 });
+        history.replace(urlOf(page.route), stateOf());
         return true;
       }
       pushPage(route, entry);
       return true;
     },
-    /** Builds the stack at start-up from the URL: the entry page, and the linked page above it. */
+    /**
+     * Builds the stack at start-up. A reload finds the stack its history entry remembers; a link
+     * opened afresh gets the entry page with the linked page above it.
+     */
     start(): void {
       const url = history.currentUrl();
       const route = url ? parseRoute(url) : { path: ENTRY_PAGE, query: {} };
+      const saved = history.currentState();
+      const remembered = saved && typeof saved.s === 'string' ? routesOf(saved.st) : null;
+      if (remembered && routeToUrl(remembered[remembered.length - 1]!.route) === routeToUrl(route)) {
+        session = saved!.s;
+        remembered.forEach((r, i) => stack.push(makePage(r.route, r.entry, i < remembered.length - 1, false)));
+        history.replace(urlOf(route), stateOf());
+        return;
+      }
       const entry = findPage(route.path);
       const entryPage = findPage(ENTRY_PAGE)!;
       if (!entry || entry.path === ENTRY_PAGE) {
         const r = entry ? route : { path: ENTRY_PAGE, query: {} };
-        stack.push(makePage(r, entryPage));
-        history.replace(urlOf(r), { s: SESSION, i: 0 });
+        stack.push(makePage(r, entryPage, false, false));
+        history.replace(urlOf(r), stateOf());
         return;
       }
-      stack.push(makePage({ path: ENTRY_PAGE, query: {} }, entryPage));
-      history.replace(urlOf({ path: ENTRY_PAGE, query: {} }), { s: SESSION, i: 0 });
-      pushPage(route, entry);
+      stack.push(makePage({ path: ENTRY_PAGE, query: {} }, entryPage, false, false));
+      history.replace(urlOf({ path: ENTRY_PAGE, query: {} }), stateOf());
+      pushPage(route, entry, true, false);
     },
-    /** The browser's own back or forward. */
+    /** The browser's own back or forward, or an address the app did not write. */
     onPop(state: HistoryState | null, url: string): void {
+      const ours = !!state && state.s === session;
+      const remembered = ours ? routesOf(state!.st) : null;
       if (ownPops > 0) {
+        // our own go() has arrived (the browser's is asynchronous): the stack is already right, and
+        // the entry it landed on is made to say so
         ownPops--;
+        const t = top();
+        if (t && (!ours || state!.i !== stack.length - 1 || routeToUrl(t.route) !== url)) history.replace(urlOf(t.route), stateOf());
         return;
       }
-      if (state && state.s === SESSION && state.i < stack.length) {
-        popTo(Math.max(0, state.i));
+      const t = top();
+      if (ours && t && state!.i < stack.length - 1 && closeTopOverlay(t.key)) {
+        // back with a sheet open: the sheet closes and the page keeps its entry
+        history.push(urlOf(t.route), stateOf());
         return;
       }
-      // A forward step or an entry of an earlier visit: open what its URL names.
+      if (remembered) {
+        syncTo(remembered);
+        return;
+      }
+      // An address change the app did not make (typed, a plain link): that page opens on top, as
+      // any push does, and back returns to the page before it.
       const route = parseRoute(url || ENTRY_PAGE);
       const entry = findPage(route.path);
       if (!entry || entry.path === ENTRY_PAGE) {
         popTo(0);
-        history.replace(urlOf(stack[0]!.route), { s: SESSION, i: 0 });
+        history.replace(urlOf(stack[0]!.route), stateOf());
         return;
       }
-      if (!state || state.s !== SESSION) popTo(0);
-      pushPage(route, entry, false);
-      history.replace(urlOf(route), { s: SESSION, i: stack.length - 1 });
+      if (TAB_PAGES.includes(entry.path)) {
+        // a tab page sits right above the entry page
+        syncTo([{ route: stack[0]!.route, entry: stack[0]!.entry }, { route, entry }]);
+      } else {
+        pushPage(route, entry, false);
+      }
+      history.replace(urlOf(route), stateOf());
     },
   };
   history.onPop((s, u) => router.onPop(s, u));

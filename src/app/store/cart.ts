@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import type { CartRow } from '@contract/cart';
 import { api } from '@/app/services/api';
-import { storage } from '@/platform/storage';
+import { useUserStore } from './user';
 
 export const useCartStore = defineStore('cart', {
   state: () => ({
@@ -32,7 +32,7 @@ export const useCartStore = defineStore('cart', {
         this.cartNum = value;
         return;
       }
-      if (!storage.get('token')) {
+      if (!useUserStore().signedIn) {
         this.cartNum = 0;
         return;
       }

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import type { AppInitData, TemplateData, RouteRecord } from '@contract/app';
 import { api } from '@/app/services/api';
 import { builtinTemplates } from './templates';
+import { storage } from '@/platform/storage';
 import { setTownZone } from '@/app/town';
 
 export interface LaunchOptions {
@@ -20,6 +21,9 @@ export const useInitStore = defineStore('init', {
     async getAppInit(options: LaunchOptions = {}) {
       const res = await api('app.init', { shop_id: options.query?.shop_id, platform: 'App' }, { silent: true });
       this.initData = { ...res.data, payment: Array.isArray(res.data?.payment) ? res.data.payment : ['wechat'] };
+      // the registration and recovery pages show the shop's logo from this copy
+      const info = res.data?.info;
+      if (info && typeof info === 'object') storage.set('sysInfo', info);
       setTownZone(this.initData.timezone);
       return res;
     },

@@ -37,6 +37,13 @@ describe('store', () => {
     expect(init.templateData.tabbar[0]!.content.list!.map((e: { path: string }) => e.path)).toContain('/pages/index/category');
   });
 
+  it('the init data’s shop info is kept as "sysInfo" for the account pages’ logo', async () => {
+    const info = { name: '镇上生活', logo: 'img/logo.png' };
+    vi.mocked(api).mockResolvedValueOnce({ code: 1, msg: '', data: { info, payment: ['wechat'] } } as never);
+    await useInitStore().getAppInit({});
+    expect(storage.get('sysInfo')).toEqual(info);
+  });
+
   it('server templates replace only the lists they bring', async () => {
     vi.mocked(api).mockResolvedValueOnce({ code: 1, msg: '', data: { home: [{ id: 1, type: 'adv' }], user: null } } as never);
     const init = useInitStore();
@@ -83,7 +90,7 @@ describe('store', () => {
     expect(cart.cartNum).toBe(4);
     await cart.CART_NUM();
     expect(cart.cartNum).toBe(0);
-    storage.set('token', 't');
+    useUserStore().setToken('t');
     vi.mocked(api).mockResolvedValueOnce({ code: 1, msg: '', data: [row(1, '1', 2), row(2, '1', 3)] } as never);
     await cart.CART_NUM();
     expect(cart.cartNum).toBe(5);

@@ -114,6 +114,8 @@ export function builtinTemplates(): TemplateData {
       content: {
         name: '列表导航',
         list: [
+          entry('我的收藏', '/static/imgs/user/favorite.png', '/pages/user/favorite'),
+          entry('浏览足迹', '/static/imgs/user/history.png', '/pages/user/log'),
           entry('邀请好友', '/static/imgs/user/invite.png', '/pages/public/poster/index?posterType=user'),
           entry('意见反馈', '/static/imgs/user/feedback.png', '/pages/public/feedback'),
           entry('常见问题', '/static/imgs/user/faq.png', '/pages/public/faq'),

@@ -14,16 +14,39 @@ function storedUser(): UserRecord | null {
   return u && typeof u === 'object' && storage.get<string>('token') ? u : null;
 }
 
+function storedToken(): string {
+  const t = storage.get<string>('token');
+  return typeof t === 'string' ? t : '';
+}
+
+/** the one user-record request in flight: a page and the sign-in asking at once share it */
+let pendingUser: Promise<UserRecord> | null = null;
+
 export const useUserStore = defineStore('user', {
   state: () => ({
+    /** the signed-in state of the whole app: a user is signed in while this holds a token */
+    token: storedToken(),
     userInfo: storedUser() as UserRecord | null,
     orderNum: {} as OrderNum,
     showLoginTip: false,
+    /** the page the prompt was raised on: it shows there only, and goes when that page leaves the top */
+    loginTipPage: 0,
     forceOauth: false as unknown,
   }),
+  getters: {
+    signedIn: (s) => s.token.length > 0,
+  },
   actions: {
     LOGIN_TIP(value: boolean) {
       this.showLoginTip = !!value;
+      const stack = useRouter().stack;
+      this.loginTipPage = value ? (stack[stack.length - 1]?.key ?? 0) : 0;
+    },
+    /** Keeps the token (storage too: the request gateway sends it from there). */
+    setToken(token: string) {
+      this.token = token || '';
+      if (this.token) storage.set('token', this.token);
+      else storage.remove('token');
     },
     USER_INFO(record: UserRecord | null) {
       this.userInfo = record;
@@ -31,9 +54,23 @@ export const useUserStore = defineStore('user', {
       else storage.remove('userInfo');
     },
     async getUserInfo(): Promise<UserRecord> {
-      const res = await api('user.info', {});
-      this.USER_INFO(res.message);
-      return res.message;
+      const asked = this.token;
+      pendingUser ??= api('user.info', {})
+        .then((res) => res.message)
+        .finally(() => (pendingUser = null));
+      const record = await pendingUser;
+      // a record asked for by a sign-in that has since ended is not the current user's
+      if (this.token === asked) this.USER_INFO(record);
+      return record;
+    },
+    /**
+     * The signed-in user's record: the one held, else the one on its way (just after a sign-in),
+     * else null when nobody is signed in or it cannot be had.
+     */
+    async whenUser(): Promise<UserRecord | null> {
+      if (!this.signedIn) return null;
+      if (this.userInfo) return this.userInfo;
+      return this.getUserInfo().catch(() => null);
     },
     async getOrderNum() {
       const res = await api('user.orderNum', {}, { silent: true });
@@ -42,7 +79,8 @@ export const useUserStore = defineStore('user', {
     },
     /** Keeps the token, then leaves the sign-in pages for the page that asked for the sign-in. */
     setTokenAndBack(token: string) {
-      storage.set('token', token);
+      this.setToken(token);
+      if (this.userInfo) this.USER_INFO(null);
       const router = useRouter();
       const from = storage.get<PageRoute>('fromLogin');
       storage.remove('fromLogin');
@@ -68,7 +106,7 @@ export const useUserStore = defineStore('user', {
     },
     /** Signs out: both signed-in tests turn false. */
     outLogin() {
-      storage.remove('token');
+      this.setToken('');
       this.USER_INFO(null);
       this.orderNum = {};
     },

@@ -65,11 +65,16 @@ describe('upgrade dialog', () => {
     finish({ status: 200, path: 'blob:pkg' });
     await flushPromises();
     expect(storage.get('update_path')).toBe('blob:pkg');
+    // a real restart never returns: the path must already be gone when it is called
+    let atRestart: unknown = 'not called';
+    vi.mocked(restartApp).mockImplementationOnce(async () => {
+      atRestart = storage.get('update_path');
+    });
     await w.find('button').trigger('click');
     await flushPromises();
     expect(installPackage).toHaveBeenCalledWith('blob:pkg');
     expect(restartApp).toHaveBeenCalled();
-    expect(storage.get('update_path')).toBe('');
+    expect(atRestart).toBe('');
   });
 
   it('installs a package still on disk at once, and reports a failed install', async () => {

@@ -9,7 +9,7 @@ let platform = 'android';
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }));
 vi.mock('@/app/utils/platform', () => ({ os: () => platform }));
 vi.mock('@/app/services/router', () => ({ useRouter: () => ({ push, current: pageRoute, stack: [] }) }));
-vi.mock('@/composables/usePage', () => ({ usePageRecord: () => ({ route: pageRoute }) }));
+vi.mock('@/composables/usePage', () => ({ usePageRecord: () => ({ key: 0, route: pageRoute }) }));
 
 import VexaLoginModal from './vexa-login-modal.vue';
 import { useUserStore } from '@/app/store';

@@ -16,6 +16,9 @@ export async function mountPage(comp: Component, path: string, query: Record<str
     title: ref(''),
     navColor: ref({ frontColor: '#000000', backgroundColor: '#fff' }),
     loaded: false,
+    deferred: false,
+    entrance: false,
+    openedAt: 0,
     scrollTop: 0,
     handlers: new Map(),
     stopPullDown: () => {},
@@ -31,6 +34,8 @@ export async function mountPage(comp: Component, path: string, query: Record<str
     for (const fn of page.handlers.get(ev) ?? []) fn(page.route.query);
     await flushPromises();
   };
+  // as the page host does: load, then show
   await fire('load');
+  await fire('show');
   return { w, fire, page };
 }

@@ -14,10 +14,23 @@ vi.mock('@/app/services/api', async (actual) => ({
   }),
 }));
 const user = vi.hoisted(() => ({ info: { id: 1, merchant_id: 1, groups: [{ id: 4 }] } as Record<string, unknown> | null }));
-vi.mock('@/composables/useAuth', () => ({
+vi.mock('@/composables/useAuth', async () => {
+  const { usePage } = await import('@/composables/usePage');
+  return {
   storedUserInfo: () => user.info,
+  // the same user at every show: loads at the first one
+  useUserPage: (o: { load: (u: unknown) => unknown; signedOut?: () => unknown }) => {
+    let shown = false;
+    usePage().onShow(() => {
+      if (shown) return;
+      shown = true;
+      void (user.info ? o.load(user.info) : o.signedOut?.());
+    });
+    return { reload: () => {} };
+  },
   isHotelMerchant: (u: any) => Array.isArray(u?.groups) && u.groups.some((g: any) => Number(g.id) === 4),
-}));
+};
+});
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/app/services/tools', () => ({ toast: (t: string) => toasts.push(t), previewImage: vi.fn(), chooseImage: vi.fn(async () => []), uploadImage: vi.fn() }));
 const dialog = vi.hoisted(() => ({ answer: true, shown: [] as { title?: string; content: string }[] }));
@@ -28,7 +41,7 @@ vi.mock('@/platform/ui', () => ({
   }),
 }));
 const routerCalls = vi.hoisted(() => ({ push: [] as unknown[], back: 0 }));
-vi.mock('@/app/services/router', () => ({ useRouter: () => ({ push: (r: unknown) => routerCalls.push.push(r), back: () => routerCalls.back++ }) }));
+vi.mock('@/app/services/router', () => ({ useRouter: () => ({ stack: [{ key: 1 }], push: (r: unknown) => routerCalls.push.push(r), back: () => routerCalls.back++ }) }));
 
 import OrderList from './orderlist.vue';
 import OrderListInMer from './orderlistinmer.vue';
@@ -243,7 +256,7 @@ describe('room list', () => {
   });
 
   it('says no room types are published while the list has not come, and offers a retry when it failed', async () => {
-    server.replies['hotel.merdetail'] = new Error('酒店不存在');
+    server.replies['hotel.merdetail'] = { id: 1, name: '云栖酒店' };
     let answer: (v: unknown) => void = () => {};
     server.replies['hotel.mylist'] = () => new Promise((r) => (answer = r));
     const { w } = await open();

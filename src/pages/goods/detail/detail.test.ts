@@ -6,7 +6,8 @@ import { useUserStore } from '@/app/store';
 import { mountPage } from '../../hotel/page-harness';
 
 const reply = vi.hoisted(() => ({ value: {} as Record<string, unknown>, calls: [] as [string, Record<string, unknown>][] }));
-vi.mock('@/app/services/api', () => ({
+vi.mock('@/app/services/api', async (orig) => ({
+  ApiError: ((await orig()) as { ApiError: unknown }).ApiError,
   api: vi.fn(async (name: string, fields: Record<string, unknown>) => {
     reply.calls.push([name, fields]);
     if (name === 'score.detail') return { code: 1, msg: '', data: reply.value };
@@ -15,6 +16,8 @@ vi.mock('@/app/services/api', () => ({
   }),
 }));
 import Detail from './index.vue';
+import { api, ApiError } from '@/app/services/api';
+import { flushPromises } from '@vue/test-utils';
 
 // the price area reports rules only when a test asks it to
 const rules = vi.hoisted(() => ({ text: '' }));
@@ -33,11 +36,23 @@ describe('goods detail', () => {
     storage.remove('token');
   });
 
-  it('stays on the placeholder while the goods has no price', async () => {
-    reply.value = goods({ price: '' });
-    const { w } = await open({ id: 25 });
-    expect(w.find('.placeholder').exists()).toBe(true);
+  it.each([
+    ['a refused id', () => Promise.reject(new ApiError('该商品不存在或已下架', 'refused')), '商品不存在或已下架'],
+    ['an answer without a record', () => Promise.resolve({}), '商品不存在或已下架'],
+    ['no answer at all', () => Promise.reject(new ApiError('网络连接失败', 'transport')), '重新加载'],
+  ])('%s shows the not-found state with a way back and nothing to book', async (_, answer, text) => {
+    vi.mocked(api).mockImplementationOnce(answer as never);
+    const { w } = await open({ id: 9999 });
+    expect(w.find('.placeholder').exists()).toBe(false);
+    expect(w.text()).toContain(text);
+    expect(w.find('.vexa-missing__btn').exists()).toBe(true);
     expect(w.find('.goods-detail__foot').exists()).toBe(false);
+    if (text === '重新加载') {
+      reply.value = goods();
+      await w.get('.vexa-missing__btn.is-main').trigger('click');
+      await flushPromises();
+      expect(footButtons(w)).toEqual(['加入购物车', '立即购买']);
+    }
   });
 
   it('shows no action for a flash sale until the price area reports its rules', async () => {
