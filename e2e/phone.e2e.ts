@@ -89,7 +89,7 @@ describe('in the Android shell', () => {
     await context.close();
   });
 
-  it('a link while running opens its page on top; the back button pops our pages, then leaves the app on home', async () => {
+  it('a link while running opens its page on top; the back button closes an open sheet, pops our pages, then leaves the app on home', async () => {
     const { context, page } = await shell('');
     await topPage(page).getByText('酒店住宿').first().waitFor();
     await expect.poll(() => fire(page, 'appUrlOpen', { url: 'https://narvoy.town/#/pages/hotel/list?merid=1' })).toBeGreaterThan(0);
@@ -105,6 +105,12 @@ describe('in the Android shell', () => {
     await fire(page, 'backButton', { canGoBack: true });
     await expect.poll(() => page.locator('.page-host').count()).toBe(2);
     await expect.poll(() => topTitle(page)).toBe('所有房型');
+    // an open sheet closes first, and the page stays
+    await topPage(page).locator('.hotel-stay').click();
+    await expect.poll(() => page.locator('.van-calendar').isVisible()).toBe(true);
+    await fire(page, 'backButton', { canGoBack: true });
+    await expect.poll(() => page.locator('.van-calendar').isVisible()).toBe(false);
+    expect(await page.locator('.page-host').count()).toBe(2);
     await fire(page, 'backButton', { canGoBack: true });
     await expect.poll(() => page.locator('.page-host').count()).toBe(1);
     expect(await calls(page)).not.toContain('App.exitApp');
