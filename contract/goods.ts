@@ -101,18 +101,6 @@ export interface GoodsViewLog {
   goods: GoodsRecord;
 }
 
-/** A package booked straight from the goods detail. */
-export interface PackageOrderRecord {
-  id: number;
-  order_no: string;
-  goods_id: number;
-  goods_type: number;
-  goods_name: string;
-  amount: string;
-  status: number;
-  created_at: number;
-}
-
 /** Sort keys of the goods list. */
 export type GoodsSort = '' | 'sales' | 'price_asc' | 'price_desc' | 'new';
 

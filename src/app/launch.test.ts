@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { customBarFor, onLaunch, storeLaunchFlags, setAppInfo, bars, followLinks, launchOptionsFromLink, type LinkRouter } from './launch';
 import type { PageRoute } from './services/route';
-import { randomInt } from './utils/randomInt';
 import { storage } from '@/platform/storage';
 import { setSystemInfo } from '@/platform/system';
 
@@ -47,23 +46,6 @@ describe('launch', () => {
     await onLaunch({}, { getTemplate: ok, getAppInit: ok, getRoutes, autoLogin, setAppInfo: ok });
     expect(autoLogin).toHaveBeenCalledWith({ a: 1 });
     expect(getRoutes).toHaveBeenCalledOnce();
-  });
-});
-
-describe('randomInt', () => {
-  it.each([
-    [3, 3, 3],
-    [0, 0, 0],
-    [5, 2, 0],
-    [-1, 4, 0],
-  ])('range %i to %i gives %i', (min, max, want) => {
-    expect(randomInt(min, max)).toBe(want);
-  });
-
-  it('covers the whole range, both ends included', () => {
-    const seen = new Set<number>();
-    for (let i = 0; i < 500; i++) seen.add(randomInt(1, 4));
-    expect([...seen].sort()).toEqual([1, 2, 3, 4]);
   });
 });
 

@@ -3,7 +3,7 @@
  * so a wrong page path or query field cannot compile.
  */
 import { expectTypeOf } from 'vitest';
-import type { PageLink, PagePath, PageQuery, QueryIn } from './pages';
+import { isPage, type PageLink, type PagePath, type PageQuery, type QueryIn } from './pages';
 import type { Router } from './services/router';
 import { routerTo } from './services/tools';
 import { usePage } from '@/composables/usePage';
@@ -40,6 +40,9 @@ export function pushes() {
   routerTo('/pages/order/confirm', { grouponBuyType: 'together' });
   // @ts-expect-error the order lines are a list, not text
   routerTo('/pages/order/confirm', { goodsList: '[]' });
+  isPage(router.current?.path, '/pages/public/login', '/pages/public/loginforiOS');
+  // @ts-expect-error a comparison with a page that does not exist
+  isPage(router.current?.path, '/pages/public/signin');
   // @ts-expect-error the spelling of the page's field is its own (`ordrderItemId`)
   routerTo('/pages/order/express', { orderId: 1, orderItemId: 2 });
 }

@@ -240,15 +240,15 @@ export const ENTRY_PAGE: PagePath = pages[0]!.path;
 
 const byPath = new Map<string, PageEntry>(pages.map((p) => [p.path, p]));
 
+/** True when a route path (as the stack holds it) is the given page: the page is checked at compile time. */
+export function isPage(path: string | null | undefined, ...pages: PagePath[]): boolean {
+  return typeof path === 'string' && (pages as string[]).includes(path);
+}
+
 /** The registry entry of a route path ("/pages/x" or "pages/x"), or undefined when not registered. */
 export function findPage(path: string): PageEntry | undefined {
   const clean = path.split('?')[0]!;
   return byPath.get(clean.startsWith('/') ? clean : `/${clean}`);
-}
-
-/** True for a registered route path. */
-export function isPagePath(path: unknown): path is PagePath {
-  return typeof path === 'string' && byPath.has(path);
 }
 
 export const TAB_PAGES: readonly string[] = ['/pages/index/index', '/pages/post/post', '/pages/index/user'] satisfies PagePath[];

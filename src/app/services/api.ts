@@ -38,15 +38,21 @@ export function onLoginRequired(fn: Listener): () => void {
   return () => loginRequiredListeners.delete(fn);
 }
 
-function failureText(shape: ReturnType<typeof shapeOf>, body: any): string {
-  if (!body || typeof body !== 'object') return '';
+/** The fields of a reply the gateway itself reads; the body is outside input until then. */
+type ReplyHead = { code?: unknown; msg?: unknown; message?: unknown; error?: unknown };
+const headOf = (body: unknown): ReplyHead | null => (body && typeof body === 'object' ? (body as ReplyHead) : null);
+
+function failureText(shape: ReturnType<typeof shapeOf>, reply: unknown): string {
+  const body = headOf(reply);
+  if (!body) return '';
   const t = shape === 'code0' ? (body.message ?? body.msg) : (body.msg ?? body.message);
   return typeof t === 'string' ? t : '';
 }
 
-function isRefused(shape: ReturnType<typeof shapeOf>, status: number, body: any): boolean {
+function isRefused(shape: ReturnType<typeof shapeOf>, status: number, reply: unknown): boolean {
   if (status >= 400) return true;
-  if (!body || typeof body !== 'object') return shape !== 'bare';
+  const body = headOf(reply);
+  if (!body) return shape !== 'bare';
   if (shape === 'code1') return Number(body.code) !== 1;
   if (shape === 'code0') return Number(body.code) !== 0;
   return false;
@@ -59,7 +65,7 @@ export async function api<N extends OpName>(name: N, fields?: Req<N>, opts: ApiO
   if (token) headers.Authorization = `Bearer ${token}`;
   let res;
   try {
-    res = await request<any>({ url: `${API_URL}api/${name}`, data: fields ?? {}, headers, timeout: NETWORK_TIMEOUT });
+    res = await request<unknown>({ url: `${API_URL}api/${name}`, data: fields ?? {}, headers, timeout: NETWORK_TIMEOUT });
   } catch (e) {
     const msg = e instanceof TransportError && e.message === 'timeout' ? '网络请求超时，请稍后重试' : '网络连接失败，请检查网络';
     if (!opts.silent) toast(msg);
@@ -68,7 +74,7 @@ export async function api<N extends OpName>(name: N, fields?: Req<N>, opts: ApiO
   const body = res.data;
   if (isRefused(shape, res.status, body)) {
     const text = failureText(shape, body) || (res.status >= 500 ? '服务器开小差了，请稍后重试' : '请求失败');
-    if (body && typeof body === 'object' && body.error === LOGIN_REQUIRED) {
+    if (headOf(body)?.error === LOGIN_REQUIRED) {
       storage.remove('token');
       storage.remove('userInfo');
       for (const fn of loginRequiredListeners) fn();

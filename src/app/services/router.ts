@@ -361,7 +361,3 @@ export function useRouter(): Router {
   if (!instance) instance = createRouter(browserHistory, { onQuit: () => void exitApp() });
   return instance;
 }
-
-export function setRouter(r: Router): void {
-  instance = r;
-}

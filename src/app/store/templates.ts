@@ -174,4 +174,3 @@ export function builtinTemplates(): TemplateData {
   return { home, user, tabbar, popup: [{}], 'float-button': floatButton };
 }
 
-export const FLOAT_PAGES = floatPages;
