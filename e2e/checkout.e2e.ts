@@ -144,3 +144,65 @@ describe('a purchase from the cart', () => {
     await context.close();
   });
 });
+
+describe('delivery addresses', () => {
+  it('adds an address on the editor and hands it back to the confirmation, which prices again', async () => {
+    const s = (await server.call('goods.detail', { id: 19 })).sku_price[0];
+    const lines = JSON.stringify([{ goods_id: 19, goods_num: 1, sku_price_id: s.id, goods_price: s.price }]);
+    const { context, page } = await open(`/pages/order/confirm?goodsList=${encodeURIComponent(lines)}&from=goods`);
+    const asks: any[] = [];
+    page.on('request', (r) => r.url().endsWith('/api/order.pre') && asks.push(r.postDataJSON()));
+    let top = topPage(page);
+    await expect.poll(() => top.getByText('林晓').isVisible()).toBe(true);
+    await top.locator('.order-confirm__address').click();
+
+    await expect.poll(() => page.url()).toContain('/pages/user/address/list');
+    top = topPage(page);
+    await expect.poll(() => top.locator('.address-list__item').count()).toBe(2);
+    await top.getByRole('button', { name: '新增收货地址' }).click();
+    await expect.poll(() => page.url()).toContain('/pages/user/address/edit');
+    const form = topPage(page);
+    await form.getByPlaceholder('收货人姓名').fill('周敏');
+    await form.getByPlaceholder('收货人手机号').fill('13900001111');
+    await form.getByPlaceholder('选择省 / 市 / 区').click();
+    await expect.poll(() => form.locator('.van-picker').isVisible()).toBe(true);
+    await page.waitForTimeout(400);
+    await shot(page, 'checkout-address-area');
+    await form.locator('.van-picker__confirm').click();
+    await expect.poll(() => form.getByPlaceholder('选择省 / 市 / 区').inputValue()).toBe('北京市 / 北京市 / 东城区');
+    await form.getByPlaceholder('街道、楼牌号等').fill('东华门大街8号');
+    await form.getByRole('button', { name: '保存' }).click();
+
+    await expect.poll(() => page.url()).toContain('/pages/user/address/list');
+    top = topPage(page);
+    const added = top.locator('.address-list__item', { hasText: '周敏' });
+    await expect.poll(() => added.isVisible()).toBe(true);
+    await page.waitForTimeout(300);
+    await shot(page, 'checkout-address-list');
+    await added.locator('.address-list__main').click();
+
+    await expect.poll(() => page.url()).toContain('/pages/order/confirm');
+    top = topPage(page);
+    await expect.poll(() => top.locator('.order-confirm__where').textContent()).toBe('北京市北京市东城区东华门大街8号');
+    const mine = (await server.call('address.list', {}, guest.token)).data.find((a: any) => a.consignee === '周敏');
+    await expect.poll(() => asks.at(-1)?.address_id).toBe(mine.id);
+    await context.close();
+  });
+});
+
+describe('a payment left unfinished', () => {
+  it('cancelling the sandbox sheet keeps the order unpaid on the payment page', async () => {
+    const s = (await server.call('goods.detail', { id: 20 })).sku_price[0];
+    const addr = (await server.call('address.defaults', {}, guest.token)).data.id;
+    const created = (await server.call('order.createOrder', { goods_list: [{ goods_id: 20, goods_num: 1, sku_price_id: s.id }], address_id: addr }, guest.token)).data;
+    const { context, page } = await open(`/pages/order/payment/method?orderId=${created.id}`);
+    const top = topPage(page);
+    await top.getByText('支付宝支付').click();
+    await top.getByRole('button', { name: `确认支付 ￥${created.total_fee}` }).click();
+    await page.locator('.sandbox-pay').getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => page.getByText('支付已取消').isVisible()).toBe(true);
+    expect(page.url()).toContain('/pages/order/payment/method');
+    expect((await server.call('order.detail', { id: created.id }, guest.token)).data.status).toBe(0);
+    await context.close();
+  });
+});

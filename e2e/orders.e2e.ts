@@ -94,6 +94,36 @@ describe("an order's later life", () => {
     await context.close();
   });
 
+  it('sends the refund form with a reason, an explanation and a proof picture', async () => {
+    const s = (await server.call('goods.detail', { id: 21 })).sku_price[0];
+    const addr = (await server.call('address.defaults', {}, guest.token)).data.id;
+    const created = (await server.call('order.createOrder', { goods_list: [{ goods_id: 21, goods_num: 2, sku_price_id: s.id }], address_id: addr }, guest.token)).data;
+    expect((await server.call('order.walletPay', { order_id: created.id }, guest.token)).data.paid).toBe(true);
+
+    const { context, page } = await open(`/pages/order/detail?id=${created.id}`);
+    await topPage(page).getByRole('button', { name: '申请退款' }).click();
+    await page.getByText('填写退款申请').click();
+    await expect.poll(() => page.url()).toContain('/pages/order/refund');
+    const form = topPage(page);
+    await expect.poll(() => form.locator('.order-row', { hasText: '退款金额' }).textContent()).toContain(`￥${(Number(s.price) * 2).toFixed(2)}`);
+    await form.getByText('货物状态').click();
+    await form.getByRole('radio', { name: '未收到货' }).click();
+    await form.getByText('退款原因').click();
+    await form.getByRole('radio', { name: '拍错/多拍' }).click();
+    await form.getByPlaceholder('选填').fill('规格选错了');
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: '添加照片' }).click();
+    await (await chooser).setFiles(seedPic('goods-22.jpg'));
+    await expect.poll(() => form.locator('.vexa-pic-list__pic').count()).toBe(1);
+    await page.waitForTimeout(300);
+    await shot(page, 'orders-refund-form');
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect.poll(() => page.getByText('申请退款成功').isVisible()).toBe(true);
+    await expect.poll(() => page.url()).toContain('/pages/order/detail');
+    await expect.poll(() => topPage(page).locator('.order-detail__refund').textContent()).toBe('退款原因：拍错/多拍：规格选错了');
+    await context.close();
+  });
+
   it('cancels an unpaid order on its detail page and returns to the list, which asks again', async () => {
     const [unpaid] = await tab('nopay');
     const { context, page } = await open('/pages/order/list?type=nopay');

@@ -5,6 +5,7 @@
  * the server through `settle`, with "确认支付" or "取消".
  */
 import { isNative } from './env';
+import { overlayTarget, trackOverlay } from './overlay-host';
 
 export interface ProviderParams {
   provider: 'wechat' | 'alipay' | 'iospay';
@@ -34,10 +35,11 @@ async function nativePay(params: ProviderParams): Promise<PayResult> {
 
 const PROVIDER_NAMES: Record<ProviderParams['provider'], string> = { wechat: '微信支付', alipay: '支付宝', iospay: 'Apple Pay' };
 
-/** The browser's stand-in: a bottom sheet over the app column, closed by the browser's back too. */
+/** The browser's stand-in: a bottom sheet on the page that asked; leaving the page or a back press cancels it. */
 function sandboxPay(params: ProviderParams, settle: Settle): Promise<PayResult> {
   return new Promise((resolve) => {
-    const host = document.querySelector('.app-column') ?? document.body;
+    const target = overlayTarget();
+    const host = target === 'body' ? (document.querySelector('.app-column') ?? document.body) : target;
     const root = document.createElement('div');
     root.className = 'sandbox-pay';
     root.setAttribute('role', 'dialog');
@@ -58,7 +60,7 @@ function sandboxPay(params: ProviderParams, settle: Settle): Promise<PayResult> 
     const cancel = root.querySelector<HTMLButtonElement>('.sandbox-pay__cancel')!;
     let busy = false;
     const finish = (r: PayResult) => {
-      window.removeEventListener('popstate', onBack);
+      forget();
       root.remove();
       resolve(r);
     };
@@ -73,12 +75,11 @@ function sandboxPay(params: ProviderParams, settle: Settle): Promise<PayResult> 
         finish(action === 'cancel' ? { status: 'cancelled' } : { status: 'failed', message: e instanceof Error ? e.message : '支付失败' });
       }
     };
-    // leaving the page by the browser's back cancels, so the sheet never outlives its page
-    const onBack = () => void run('cancel');
     ok.addEventListener('click', () => void run('confirm'));
     cancel.addEventListener('click', () => void run('cancel'));
     root.querySelector('.sandbox-pay__mask')!.addEventListener('click', () => void run('cancel'));
-    window.addEventListener('popstate', onBack);
+    // the sheet never outlives its page: a back press or the page leaving cancels the payment
+    const forget = trackOverlay(() => void run('cancel'));
     host.appendChild(root);
   });
 }

@@ -26,6 +26,8 @@ export interface ConfirmState {
   showPicker: boolean;
   remark: string;
   orderPre: Partial<OrderPre>;
+  /** the newest pricing request failed */
+  preFailed: boolean;
   isSubOrder: boolean;
 }
 
@@ -51,6 +53,7 @@ export function useOrderConfirm(hooks: ConfirmHooks) {
     showPicker: false,
     remark: '',
     orderPre: {},
+    preFailed: false,
     isSubOrder: false,
   });
   const pricing = useLatest();
@@ -71,9 +74,12 @@ export function useOrderConfirm(hooks: ConfirmHooks) {
   async function getPre() {
     try {
       const res = await pricing.run(() => api('order.pre', withGroup()));
-      if (res !== STALE && res.data && typeof res.data === 'object') state.orderPre = res.data;
+      if (res === STALE) return;
+      if (res.data && typeof res.data === 'object') state.orderPre = res.data;
+      state.preFailed = false;
     } catch {
       // the last pricing stays on screen; the gateway said why
+      state.preFailed = true;
     }
   }
 
