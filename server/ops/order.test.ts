@@ -175,6 +175,10 @@ describe('the order\'s later life', () => {
     expect(review.code).toBe(1);
     expect((await call('order.comment', { id, order_item_id: item, level: 4, content: '再来', images: [] })).code).toBe(0);
     expect((await call('goods_comment.list', { goods_id: s.goods_id })).data.data[0]).toMatchObject({ level: 4, content: '新鲜' });
+    const after = (await call('order.aftersale', { id, order_item_id: item })).data;
+    expect(after.item[0].btns).toEqual(['after_detail', 'buy_again']);
+    expect((await call('order.aftersale', { id, order_item_id: item })).code).toBe(0);
+    expect((await call('order.index', { type: 'aftersale' })).data.data.map((o: any) => o.id)).toContain(id);
   });
 
   it('every order operation refuses another user\'s order id', async () => {
