@@ -55,6 +55,11 @@ describe('goods poster', () => {
     await expect.poll(() => top.getByText('分享海报', { exact: true }).isVisible()).toBe(true);
     await page.waitForTimeout(300);
     await shot(page, 'sharing-sheet');
+    // back closes the sheet first, and leaves the goods on screen
+    await page.goBack();
+    await expect.poll(() => top.getByText('分享海报', { exact: true }).isVisible()).toBe(false);
+    expect(page.url()).toContain('#/pages/goods/detail/index?id=7');
+    await top.getByText('分享', { exact: true }).click();
     await top.getByText('分享海报', { exact: true }).click();
     // the loading indicator names the stage while the composer waits and draws
     await page.locator('.van-toast').getByText(/^正在|^绘制中$/).first().waitFor({ timeout: 5000 });

@@ -75,7 +75,14 @@ export async function findPostgres(log: (line: string) => void = (l) => console.
   return withLock(async () => {
     if (await canConnect(socketUrl())) return socketUrl();
     const installed = hasServer();
-    log(installed ? 'PostgreSQL: starting the local server (Debian postgresql) for the server tests on PostgreSQL' : 'PostgreSQL: installing Debian postgresql and starting it for the server tests on PostgreSQL');
+    const online = installed && /\bonline\b/.test(spawnSync('pg_lsclusters', ['-h'], { encoding: 'utf8' }).stdout ?? '');
+    log(
+      !installed
+        ? 'PostgreSQL: installing Debian postgresql and starting it for the server tests on PostgreSQL'
+        : online
+          ? `PostgreSQL: giving the system user ${osUser()} a role on the local server for the server tests on PostgreSQL`
+          : 'PostgreSQL: starting the local server (Debian postgresql) for the server tests on PostgreSQL',
+    );
     if (!installed) {
       quiet('apt-get', ['update', '-qq']);
       if (!quiet('apt-get', ['install', '-y', '-qq', 'postgresql'])) throw new Error('apt-get install postgresql failed');

@@ -34,7 +34,7 @@ export interface ConnectOptions {
   dataDir: string;
   /** a postgres:// URL; unset means SQLite */
   databaseUrl?: string;
-  /** PostgreSQL pool size per process */
+  /** PostgreSQL connections per process (default DATABASE_POOL_SIZE, else 10) */
   poolSize?: number;
   /** called once per statement run (tests count queries with it) */
   onQuery?: () => void;
@@ -52,7 +52,7 @@ export const SQLITE_FILE = 'narvoy.sqlite';
 export function connect(opts: ConnectOptions): Connection {
   const log = opts.onQuery ? (e: LogEvent) => void (e.level === 'query' && opts.onQuery!()) : undefined;
   if (opts.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? 10 });
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? (Number(process.env.DATABASE_POOL_SIZE) || 10) });
     const url = new URL(opts.databaseUrl);
     return {
       db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), log }),

@@ -58,10 +58,14 @@ function passwordOf(v: unknown, label = '密码'): string {
 
 const byMobile = (db: DB, mobile: string) => db.selectFrom('user').selectAll().where('mobile', '=', mobile).executeTakeFirst();
 
-async function signIn(ctx: Ctx, userId: number) {
-  const token = await issueToken(ctx.db, userId);
-  const u = await ctx.db.selectFrom('user').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
-  return { access_token: token, userinfo: userRecord(u, ctx.url) };
+/** Signs a user in, or opens the account and signs it in: the account and its sign-in land together. */
+async function signIn(ctx: Ctx, user: number | Parameters<typeof insertUser>[1]) {
+  return tx(ctx.db, async (q) => {
+    const userId = typeof user === 'number' ? user : await insertUser(q, user);
+    const token = await issueToken(q, userId);
+    const u = await q.selectFrom('user').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
+    return { access_token: token, userinfo: userRecord(u, ctx.url) };
+  });
 }
 
 /** A birthday "YYYY-MM-DD" of a real day, not in the future and within 120 years. */
@@ -127,14 +131,14 @@ export default defineFamily({
       const mobile = mobileOf(req.phone_number);
       await consumeCode(ctx, mobile, 'mobilelogin', req.code);
       const u = await byMobile(ctx.db, mobile);
-      return signIn(ctx, u ? u.id : await insertUser(ctx.db, { mobile }));
+      return signIn(ctx, u ? u.id : { mobile });
     },
     'user.register': async (req, ctx) => {
       const mobile = mobileOf(req.mobile);
       const password = passwordOf(req.password);
       if (await byMobile(ctx.db, mobile)) fail('该手机号已注册，请直接登录');
       await consumeCode(ctx, mobile, 'register', req.code);
-      return signIn(ctx, await insertUser(ctx.db, { mobile, password }));
+      return signIn(ctx, { mobile, password });
     },
     'user.resetpwd': async (req, ctx) => {
       const mobile = mobileOf(req.mobile);
