@@ -126,7 +126,36 @@ describe('the address and the stack', () => {
     await poll(() => sku.isVisible()).toBe(false);
     expect(await hash(page)).toContain('/pages/goods/detail/index');
     expect(await title(page)).toBe('商品详情');
+    // the share sheet and the picture viewer close the same way
+    await top.getByText('分享', { exact: true }).click();
+    await poll(() => top.locator('.vexa-share').isVisible()).toBe(true);
+    await page.goBack();
+    await poll(() => top.locator('.vexa-share').isVisible()).toBe(false);
+    await top.locator('.goods-detail__pic').first().click();
+    const viewer = top.locator('.van-image-preview');
+    await poll(() => viewer.isVisible()).toBe(true);
+    await page.goBack();
+    await poll(() => viewer.isVisible()).toBe(false);
+    expect(await title(page)).toBe('商品详情');
     // nothing open now: back leaves the page
+    await page.goBack();
+    await poll(() => hosts(page)).toBe(1);
+    await context.close();
+  });
+
+  it('back with the stay calendar open closes the calendar and keeps the room list', async () => {
+    const { context, page } = await open('/pages/hotel/list?merid=1');
+    const list = topPage(page);
+    await list.locator('.hotel-stay').click();
+    await poll(() => list.locator('.van-calendar').isVisible()).toBe(true);
+    await page.goBack();
+    await poll(() => list.locator('.van-calendar').isVisible()).toBe(false);
+    expect(await hash(page)).toBe('#/pages/hotel/list?merid=1');
+    // it opens again, and the page's back still works
+    await list.locator('.hotel-stay').click();
+    await poll(() => list.locator('.van-calendar').isVisible()).toBe(true);
+    await page.locator('.van-popup__close-icon:visible').click();
+    await poll(() => list.locator('.van-calendar').isVisible()).toBe(false);
     await page.goBack();
     await poll(() => hosts(page)).toBe(1);
     await context.close();
