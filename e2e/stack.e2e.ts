@@ -143,6 +143,20 @@ describe('the address and the stack', () => {
     await context.close();
   });
 
+  it('a confirmation dialog is drawn in its page and back closes it, the page staying', async () => {
+    const { context, page } = await open('/pages/user/set', true);
+    const top = topPage(page);
+    await top.getByText('退出登录').click();
+    const dialog = top.locator('.van-dialog');
+    await poll(() => dialog.isVisible()).toBe(true);
+    await page.goBack();
+    await poll(() => dialog.isVisible()).toBe(false);
+    expect(await title(page)).toBe('系统设置');
+    // still signed in: the dialog was closed, not confirmed
+    expect(await page.evaluate(() => localStorage.getItem('narvoy:token'))).not.toBeNull();
+    await context.close();
+  });
+
   it('back with the stay calendar open closes the calendar and keeps the room list', async () => {
     const { context, page } = await open('/pages/hotel/list?merid=1');
     const list = topPage(page);
