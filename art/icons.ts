@@ -169,6 +169,14 @@ export function iconClock(color: string = C.teal): string {
   );
 }
 
+export function iconPin(color: string = C.green): string {
+  return duo(
+    ellipse(48, 82, 22, 7, tint(color, 0.7)) +
+      path('M48 10 C31 10 20 23 20 39 C20 58 48 82 48 82 C48 82 76 58 76 39 C76 23 65 10 48 10 Z', color) +
+      circle(48, 38, 11, C.white),
+  );
+}
+
 export function iconShield(color: string = C.blue): string {
   return duo(
     path('M48 8 L80 20 V44 Q80 72 48 88 Q16 72 16 44 V20 Z', tint(color, 0.55)) +

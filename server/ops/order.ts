@@ -23,6 +23,7 @@ export const REPEAT_WINDOW_MS = 10_000;
 const MAX_LINES = 50;
 const MAX_NUM = 999;
 const LIST_PER_PAGE = 50;
+const SWEEP_MS = 60_000;
 
 type OrderRow = Row<'shop_order'>;
 type ItemRow = Row<'shop_order_item'>;
@@ -106,7 +107,8 @@ async function price(db: DB, userId: number, c: Choice, now: number, url: (p: st
     const sku = skuById.get(l.sku_price_id);
     const rec = records.get(l.goods_id);
     if (!g || !rec) fail('商品不存在或已下架');
-    if (g.type !== 1) fail(`「${g.name}」请在商品页直接预定`);
+    // packages are booked on their own page, except when redeemed with points
+    if (g.type !== 1 && !isScore) fail(`「${g.name}」请在商品页直接预定`);
     if (!sku || sku.goods_id !== g.id) fail(`「${g.name}」的规格不存在`);
     if (sku.stock < l.goods_num) fail(sku.stock > 0 ? `「${g.name}」库存不足，仅剩${sku.stock}件` : `「${g.name}」已售罄`);
     let cents = sku.price;
@@ -633,6 +635,16 @@ export default defineFamily({
   },
 
   routes(app, db) {
+    // unpaid orders nobody looks at still close and give their stock back
+    let sweep: ReturnType<typeof setInterval> | null = null;
+    app.addHook('onReady', async () => {
+      sweep = setInterval(() => void closeExpired(db, Date.now()).catch(() => undefined), SWEEP_MS);
+      sweep.unref();
+    });
+    app.addHook('onClose', async () => {
+      if (sweep) clearInterval(sweep);
+    });
+
     // the shop's back office stands in here: a development tool ships a paid order, from this machine only
     app.post<{ Body: { order_id?: unknown } }>('/dev/ship', async (req, reply) => {
       if (!isLoopback(req.ip)) return reply.status(403).send({ msg: '仅限本机' });
