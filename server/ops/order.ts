@@ -14,6 +14,7 @@ import { addLog, ICON } from './wallet';
 import { isLoopback } from './app';
 import type { CouponOffer, OrderItem, OrderLine, OrderPre, OrderRecord, PayOutcome, PricedLine } from '../../contract/order';
 import { REFUND_GOODS_STATES, REFUND_REASONS } from '../../contract/order';
+import { checkJoinable, expireGroups, leaveSeat, seatPaid, takeSeat } from './promo';
 import { DISPATCH, ORDER_STATUS, REFUND, TABS, inTab, isCompleted, itemBtns, itemStatusName, linesKey, orderBtns, orderStatusName, shippingFee } from './order-rules';
 
 /** Minutes an unpaid order holds its stock and coupon. */
@@ -106,7 +107,8 @@ async function price(db: DB, userId: number, c: Choice, now: number, url: (p: st
     const sku = skuById.get(l.sku_price_id);
     const rec = records.get(l.goods_id);
     if (!g || !rec) fail('商品不存在或已下架');
-    if (g.type !== 1) fail(`「${g.name}」请在商品页直接预定`);
+    // packages are booked on their own page, except when redeemed with points or bought in a group deal
+    if (g.type !== 1 && !isScore && rec.activity?.type !== 'groupon') fail(`「${g.name}」请在商品页直接预定`);
     if (!sku || sku.goods_id !== g.id) fail(`「${g.name}」的规格不存在`);
     if (sku.stock < l.goods_num) fail(sku.stock > 0 ? `「${g.name}」库存不足，仅剩${sku.stock}件` : `「${g.name}」已售罄`);
     let cents = sku.price;
@@ -122,6 +124,8 @@ async function price(db: DB, userId: number, c: Choice, now: number, url: (p: st
         if (c.buyType === 'groupon') {
           if (g.groupon_price) cents = g.groupon_price;
           activity = 'groupon';
+          if (c.lines.length > 1) fail('拼团商品请单独下单');
+          if (c.grouponId) await checkJoinable(db, userId, c.grouponId, g.id, now);
         } else if (act.rules?.is_alone === '0') {
           fail(`「${g.name}」仅限拼团购买`);
         }
@@ -269,6 +273,7 @@ async function recordOf(db: DB, userId: number, id: number, url: (p: string) => 
 
 /** Gives back what an unpaid order held: stock, the coupon and the points. */
 async function release(q: DB, o: OrderRow): Promise<void> {
+  await leaveSeat(q, o.id);
   const items = await q.selectFrom('shop_order_item').select(['sku_price_id', 'goods_num']).where('order_id', '=', o.id).execute();
   for (const i of items) await q.updateTable('goods_sku_price').set((eb) => ({ stock: eb('stock', '+', i.goods_num) })).where('id', '=', i.sku_price_id).execute();
   if (o.user_coupon_id) await q.updateTable('user_coupon').set({ status: 0, order_id: null, usetime: null }).where('id', '=', o.user_coupon_id).where('order_id', '=', o.id).execute();
@@ -276,7 +281,7 @@ async function release(q: DB, o: OrderRow): Promise<void> {
 }
 
 /** Moves an unpaid order to `status`; false when it was no longer unpaid (paid or closed meanwhile). */
-async function endUnpaid(q: DB, o: OrderRow, status: number): Promise<boolean> {
+export async function endUnpaid(q: DB, o: OrderRow, status: number): Promise<boolean> {
   const r = await q.updateTable('shop_order').set({ status }).where('id', '=', o.id).where('status', '=', ORDER_STATUS.unpaid).executeTakeFirst();
   if (Number(r.numUpdatedRows) !== 1) return false;
   await release(q, o);
@@ -295,6 +300,7 @@ export async function closeExpired(db: DB, now: number): Promise<number> {
 async function markPaid(q: DB, o: OrderRow, method: string, now: number): Promise<boolean> {
   const r = await q.updateTable('shop_order').set({ status: ORDER_STATUS.paid, pay_type: method, paytime: now }).where('id', '=', o.id).where('status', '=', ORDER_STATUS.unpaid).executeTakeFirst();
   if (Number(r.numUpdatedRows) !== 1) return false;
+  await seatPaid(q, o.id, now);
   const items = await q.selectFrom('shop_order_item').select(['goods_id', 'goods_num']).where('order_id', '=', o.id).execute();
   for (const i of items) await q.updateTable('goods').set((eb) => ({ sale_volume: eb('sale_volume', '+', i.goods_num) })).where('id', '=', i.goods_id).execute();
   return true;
@@ -321,6 +327,7 @@ async function begin(ctx: Ctx) {
   const user = ctx.requireUser();
   const now = ctx.now().getTime();
   await closeExpired(ctx.db, now);
+  await expireGroups(ctx.db, now);
   return { user, now };
 }
 
@@ -470,6 +477,8 @@ export default defineFamily({
             })),
           )
           .execute();
+        // a group purchase opens a group or takes a seat in the chosen one
+        if (p.activityType === 'groupon') await takeSeat(q, { userId: user.id, orderId: order.id, goodsId: p.lines[0]!.goods_id, grouponId: c.grouponId, now });
         // the bought lines leave the cart
         const skuIds = p.lines.map((l) => l.sku_price_id);
         if (text(req.from, 20) === 'cart') await q.deleteFrom('cart').where('user_id', '=', user.id).where('sku_price_id', 'in', skuIds).execute();
