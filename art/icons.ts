@@ -169,6 +169,14 @@ export function iconClock(color: string = C.teal): string {
   );
 }
 
+export function iconPin(color: string = C.green): string {
+  return duo(
+    ellipse(48, 82, 22, 7, tint(color, 0.7)) +
+      path('M48 10 C31 10 20 23 20 39 C20 58 48 82 48 82 C48 82 76 58 76 39 C76 23 65 10 48 10 Z', color) +
+      circle(48, 38, 11, C.white),
+  );
+}
+
 export function iconShield(color: string = C.blue): string {
   return duo(
     path('M48 8 L80 20 V44 Q80 72 48 88 Q16 72 16 44 V20 Z', tint(color, 0.55)) +
@@ -520,30 +528,32 @@ export const coin48 = (): string => doc(48, 48, coinShape(24, 23, 21));
 
 // ---- logo: a little green shop-house with an orange awning, the town's corner store
 
+/** The logo's house alone, in the logo's 192-unit square (the shells' adaptive icon draws it on its own green). */
+export const logoHouse = (): string =>
+  // house body
+  path('M46 92 L96 50 L146 92 V144 Q146 152 138 152 H54 Q46 152 46 144 Z', C.white) +
+  // roof edge
+  path('M34 96 L96 42 L158 96', 'none', { stroke: C.white, 'stroke-width': 14, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }) +
+  // awning scallops
+  path('M58 96 H134 V106 Q124.5 118 115 106 Q105.5 118 96 106 Q86.5 118 77 106 Q67.5 118 58 106 Z', C.orange) +
+  path('M77 96 H96 V106 Q86.5 118 77 106 Z M115 96 H134 V106 Q124.5 118 115 106 Z', '#FFA37A') +
+  // door and window
+  rect(84, 120, 24, 32, C.green, 6) +
+  circle(102, 137, 2.5, C.white) +
+  rect(114, 120, 18, 14, C.greenLight, 3) +
+  rect(60, 120, 18, 14, C.greenLight, 3) +
+  // leaf on the roof: the "fresh" in fresh local life
+  path('M96 64 Q90 52 98 44 Q106 52 96 64 Z', C.greenMid);
+
+export const LOGO_GRADIENT: Array<[number, string]> = [
+  [0, '#5CC22E'],
+  [1, '#2E9203'],
+];
+
+/** The logo's green square with its two soft circles, `rx` its corner radius (0: full bleed). */
+export const logoGround = (rx = 44): string =>
+  rect(0, 0, 192, 192, 'url(#lg)', rx) + circle(152, 40, 18, C.white, { opacity: 0.12 }) + circle(36, 160, 30, C.white, { opacity: 0.08 });
+
 export function logo(): string {
-  return doc(
-    192,
-    192,
-    rect(0, 0, 192, 192, 'url(#lg)', 44) +
-      circle(152, 40, 18, C.white, { opacity: 0.12 }) +
-      circle(36, 160, 30, C.white, { opacity: 0.08 }) +
-      // house body
-      path('M46 92 L96 50 L146 92 V144 Q146 152 138 152 H54 Q46 152 46 144 Z', C.white) +
-      // roof edge
-      path('M34 96 L96 42 L158 96', 'none', { stroke: C.white, 'stroke-width': 14, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }) +
-      // awning scallops
-      path('M58 96 H134 V106 Q124.5 118 115 106 Q105.5 118 96 106 Q86.5 118 77 106 Q67.5 118 58 106 Z', C.orange) +
-      path('M77 96 H96 V106 Q86.5 118 77 106 Z M115 96 H134 V106 Q124.5 118 115 106 Z', '#FFA37A') +
-      // door and window
-      rect(84, 120, 24, 32, C.green, 6) +
-      circle(102, 137, 2.5, C.white) +
-      rect(114, 120, 18, 14, C.greenLight, 3) +
-      rect(60, 120, 18, 14, C.greenLight, 3) +
-      // leaf on the roof: the "fresh" in fresh local life
-      path('M96 64 Q90 52 98 44 Q106 52 96 64 Z', C.greenMid),
-    linear('lg', [
-      [0, '#5CC22E'],
-      [1, '#2E9203'],
-    ], 0, 0, 1, 1),
-  );
+  return doc(192, 192, logoGround() + logoHouse(), linear('lg', LOGO_GRADIENT, 0, 0, 1, 1));
 }

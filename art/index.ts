@@ -43,6 +43,7 @@ export const pictures: Picture[] = [
   pic(S + 'user/privacy.png', 96, 96, () => I.iconShield()),
   pic(S + 'user/favorite.png', 96, 96, () => I.iconHeart()),
   pic(S + 'user/history.png', 96, 96, () => I.iconClock()),
+  pic(S + 'user/address.png', 96, 96, () => I.iconPin()),
   pic(S + 'user/wallet.png', 96, 96, () => I.iconWallet(C.green, true)),
   pic(S + 'user/score.png', 96, 96, () => I.iconCoin()),
   pic(S + 'user/sign.png', 96, 96, () => I.iconCalendar()),

@@ -1,4 +1,5 @@
 import type { OpDef, Num, BarePage } from './index';
+import type { PayMethod, PayOutcome, PayParams } from './order';
 
 /** A hotel merchant of the directory. The server spells the opening date `openging_date`. */
 export interface HotelMerchant {
@@ -59,7 +60,12 @@ export const HOTEL_ORDER_STATUS = { unpaid: 1, paid: 2, closed: 3 } as const;
 
 export interface HotelOrder {
   id: Num;
+  /** "hotel": the payment pages pay it through the hotel family */
+  kind?: 'hotel';
   order_no?: string;
+  /** the same number and amount by the names the payment pages read */
+  order_sn?: string;
+  total_fee?: string;
   /** 1 unpaid, 2 paid, 3 closed (cancelled by the guest or not paid in time) */
   status?: number;
   merchant?: { id?: Num; name: string } | null;
@@ -133,6 +139,12 @@ declare module './index' {
     'hotel.orderAdd': OpDef<OrderAddReq, string>;
     /** the guest cancels an own unpaid booking; its nights are free again */
     'hotel.orderCancel': OpDef<{ id: Num }, string>;
+    /** the guest's own booking, as the payment pages read an order (`order_sn`, `total_fee`, `ext_arr`) */
+    'hotel.orderDetail': OpDef<{ id: Num }, HotelOrder>;
+    /** a booking is paid as a shop order is, through the same payment service and sandbox */
+    'hotel.prepay': OpDef<{ order_id: Num; payment: Exclude<PayMethod, 'wallet'>; openid?: string }, PayParams>;
+    'hotel.sandboxPay': OpDef<{ pay_id: string; action: 'confirm' | 'cancel' }, PayOutcome>;
+    'hotel.walletPay': OpDef<{ order_id: Num }, PayOutcome>;
     'hotel.orderList': OpDef<OrderListReq, BarePage<HotelOrder>>;
     'goods.orderList': OpDef<OrderListReq, BarePage<PackageOrder>>;
     'hotel.addedit': OpDef<RoomForm, string>;

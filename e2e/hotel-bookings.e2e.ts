@@ -186,6 +186,51 @@ describe('the price shown and held', () => {
 });
 
 describe("a booking's life", () => {
+  it('pays a booking in the sandbox and shows it paid to the guest and the merchant', async () => {
+    const [from, to] = [townDay(45), townDay(47)];
+    const guest = await signedIn(GUEST, '/pages/hotel/list?merid=1');
+    await bookFromList(guest.page, '庭院双床房', from, to, '付款客');
+    await poll(() => guest.page.getByText('预定成功').isVisible()).toBe(true);
+    await guest.page.goto(`${server.url}#/pages/hotel/orderlist?type=1`);
+    const row = () => topPage(guest.page).locator('.booking', { hasText: '付款客' });
+    await poll(() => row().isVisible()).toBe(true);
+    await row().getByRole('button', { name: '去支付' }).click();
+
+    // the checkout's payment pages, with the booking's number and amount
+    const method = topPage(guest.page);
+    await poll(() => method.getByRole('button', { name: '确认支付 ￥596.00' }).isVisible()).toBe(true);
+    await poll(() => method.getByText('支付剩余时间').isVisible()).toBe(true);
+    await guest.page.waitForTimeout(300);
+    await shot(guest.page, 'hotel-pay-method');
+    await method.getByRole('button', { name: '确认支付 ￥596.00' }).click();
+    const sheet = guest.page.locator('.sandbox-pay');
+    await poll(() => sheet.isVisible()).toBe(true);
+    expect(await sheet.innerText()).toContain('庭院双床房');
+    await sheet.getByRole('button', { name: '确认支付' }).click();
+    await poll(() => topPage(guest.page).getByText('支付成功').isVisible()).toBe(true);
+    const sn = (await topPage(guest.page).locator('.pay-result__sn').innerText()).replace('订单编号：', '');
+    expect(sn).toMatch(/^H\d+/);
+    await topPage(guest.page).getByRole('button', { name: '查看订单' }).click();
+
+    // the guest's list opens on "已付款" and shows it there, without actions
+    await poll(() => topPage(guest.page).locator('.order-tabs__tab.is-active').innerText()).toBe('已付款');
+    await poll(() => row().isVisible()).toBe(true);
+    expect(await row().innerText()).toContain('已付款');
+    expect(await row().getByRole('button').count()).toBe(0);
+    await guest.page.waitForTimeout(300);
+    await shot(guest.page, 'hotel-orderlist-paid');
+    await guest.context.close();
+
+    const mer = await signedIn(MERCHANT, '/pages/hotel/orderlistinmer?status=2');
+    const merRow = topPage(mer.page).locator('.booking', { hasText: '付款客' });
+    await poll(() => merRow.isVisible()).toBe(true);
+    expect(await merRow.innerText()).toContain('已付款');
+    expect(await merRow.innerText()).toContain('合计：¥596.00');
+    await mer.page.waitForTimeout(300);
+    await shot(mer.page, 'hotel-orderlistinmer-paid');
+    await mer.context.close();
+  });
+
   it('cancels an unpaid booking, which frees its night', async () => {
     const [from, to] = [townDay(40), townDay(41)];
     const guest = await signedIn(GUEST, '/pages/hotel/list?merid=1');

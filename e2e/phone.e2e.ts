@@ -89,7 +89,7 @@ describe('in the Android shell', () => {
     await context.close();
   });
 
-  it('a link while running opens its page on top; the back button pops our pages, then leaves the app on home', async () => {
+  it('a link while running opens its page on top; the back button closes an open sheet, pops our pages, then leaves the app on home', async () => {
     const { context, page } = await shell('');
     await topPage(page).getByText('酒店住宿').first().waitFor();
     await expect.poll(() => fire(page, 'appUrlOpen', { url: 'https://narvoy.town/#/pages/hotel/list?merid=1' })).toBeGreaterThan(0);
@@ -105,11 +105,26 @@ describe('in the Android shell', () => {
     await fire(page, 'backButton', { canGoBack: true });
     await expect.poll(() => page.locator('.page-host').count()).toBe(2);
     await expect.poll(() => topTitle(page)).toBe('所有房型');
+    // an open sheet closes first, and the page stays
+    await topPage(page).locator('.hotel-stay').click();
+    await expect.poll(() => page.locator('.van-calendar').isVisible()).toBe(true);
+    await fire(page, 'backButton', { canGoBack: true });
+    await expect.poll(() => page.locator('.van-calendar').isVisible()).toBe(false);
+    expect(await page.locator('.page-host').count()).toBe(2);
     await fire(page, 'backButton', { canGoBack: true });
     await expect.poll(() => page.locator('.page-host').count()).toBe(1);
     expect(await calls(page)).not.toContain('App.exitApp');
     await fire(page, 'backButton', { canGoBack: false });
     await expect.poll(() => calls(page)).toContain('App.exitApp');
+    await context.close();
+  });
+
+  it('a share link opens the page its code names, as the server sends a browser there', async () => {
+    const { context, page } = await shell('https://narvoy.town/s/goods-1');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/goods/detail/index?id=1');
+    expect(await page.locator('.page-host').count()).toBe(2);
+    const res = await fetch(`${server.url}s/goods-1`, { redirect: 'manual' });
+    expect(res.headers.get('location')).toContain('#/pages/goods/detail/index?id=1');
     await context.close();
   });
 });

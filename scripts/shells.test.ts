@@ -83,7 +83,9 @@ describe('Android project', () => {
     const plugin = read('android/app/src/main/java/town/narvoy/app/AppInstallerPlugin.java');
     expect(plugin).toContain('@CapacitorPlugin(name = "AppInstaller")');
     expect(plugin).toContain('getPackageName() + ".fileprovider"');
-    expect(read('android/app/src/main/java/town/narvoy/app/MainActivity.java')).toContain('registerPlugin(AppInstallerPlugin.class)');
+    const main = read('android/app/src/main/java/town/narvoy/app/MainActivity.java');
+    expect(main).toContain('registerPlugin(AppInstallerPlugin.class)');
+    expect(main).toContain('registerPlugin(PhotoAlbumPlugin.class)');
   });
 
   it('asks only for the permissions the app uses', () => {
@@ -91,8 +93,7 @@ describe('Android project', () => {
     expect(Object.fromEntries(perms)).toEqual({
       INTERNET: null,
       CAMERA: null,
-      READ_EXTERNAL_STORAGE: '29',
-      WRITE_EXTERNAL_STORAGE: '29',
+      WRITE_EXTERNAL_STORAGE: '28',
       REQUEST_INSTALL_PACKAGES: null,
     });
   });
@@ -124,12 +125,12 @@ describe('iOS project', () => {
     expect(pbx.match(/CODE_SIGN_ENTITLEMENTS = App\/App.entitlements;/g)).toHaveLength(2);
   });
 
-  it('builds the installer bridge and the view controller that registers it', () => {
-    expect(pbx).toMatch(/AppInstallerPlugin\.swift in Sources/);
-    expect(pbx).toMatch(/MainViewController\.swift in Sources/);
+  it.each(['AppInstaller', 'PhotoAlbum'])('builds the %s bridge and registers it in its view controller', (name) => {
+    expect(pbx).toContain(`${name}Plugin.swift in Sources`);
+    expect(pbx).toContain('MainViewController.swift in Sources');
     expect(read('ios/App/App/Base.lproj/Main.storyboard')).toContain('customClass="MainViewController"');
-    expect(read('ios/App/App/MainViewController.swift')).toContain('registerPluginInstance(AppInstallerPlugin())');
-    expect(read('ios/App/App/AppInstallerPlugin.swift')).toContain('jsName = "AppInstaller"');
+    expect(read('ios/App/App/MainViewController.swift')).toContain(`registerPluginInstance(${name}Plugin())`);
+    expect(read(`ios/App/App/${name}Plugin.swift`)).toContain(`jsName = "${name}"`);
   });
 });
 

@@ -1,7 +1,8 @@
 /**
  * `npm run shells`: copies the fresh build into the Android and iOS projects (`cap sync`), then
  * checks that both carry exactly that build: every file of dist/, byte for byte, starting with
- * index.html. Run by `npm test` after the build, so a shell never ships an older web bundle.
+ * index.html. Run by `npm test` after the build, so a shell never ships an older web bundle. The
+ * plugin lists that sync writes into the committed projects must already be up to date.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -43,7 +44,12 @@ export function compareCopy(distDir: string, copyDir: string): string[] {
   return problems;
 }
 
+/** files `cap sync` rewrites from package.json's plugins; committed, so they must already match */
+const SYNCED = ['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle', 'ios/App/CapApp-SPM/Package.swift'];
+
 function main() {
+  const read = (f: string) => (fs.existsSync(path.join(ROOT, f)) ? fs.readFileSync(path.join(ROOT, f), 'utf8') : '');
+  const before = SYNCED.map(read);
   const sync = spawnSync(process.execPath, [path.join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync'], { cwd: ROOT, encoding: 'utf8' });
   if (sync.status !== 0) {
     console.error(sync.stdout, sync.stderr);
@@ -51,6 +57,11 @@ function main() {
     process.exit(1);
   }
   let failed = false;
+  const changed = SYNCED.filter((f, i) => read(f) !== before[i]);
+  if (changed.length) {
+    failed = true;
+    console.error(`cap sync changed ${changed.join(', ')}: the projects lagged behind package.json's plugins; commit the updated files`);
+  }
   for (const [shell, dir] of Object.entries(SHELL_PUBLIC)) {
     const problems = compareCopy(path.join(ROOT, 'dist'), path.join(ROOT, dir));
     if (problems.length) {

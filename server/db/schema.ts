@@ -89,6 +89,18 @@ export interface HotelOrderTable {
   paid_at: number | null;
 }
 
+export interface HotelPayTable {
+  id: string;
+  order_id: number;
+  user_id: number;
+  method: string;
+  amount: number;
+  /** pending, paid or cancelled */
+  status: Generated<string>;
+  created_at: number;
+  settled_at: number | null;
+}
+
 export interface HotelOrderDetailTable {
   id: Generated<number>;
   order_id: number;
@@ -481,6 +493,7 @@ export interface Database {
   hotel_room: HotelRoomTable;
   hotel_order: HotelOrderTable;
   hotel_order_detail: HotelOrderDetailTable;
+  hotel_pay: HotelPayTable;
   goods_category: GoodsCategoryTable;
   goods: GoodsTable;
   goods_sku: GoodsSkuTable;

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import type { DB } from '../family';
-import { testServer, type TestServer } from '../test-kit';
+import { ENGINE, testServer, type TestServer } from '../test-kit';
 
 let srv: TestServer;
 let db: DB;
@@ -161,6 +162,31 @@ describe('daily check-in', () => {
     // the next town day is a new day
     tick(24 * 3600_000);
     expect((await call('user.sign', {}, t)).message).toMatchObject({ continue_days: 4, score: 8 });
+  });
+});
+
+describe('password recovery', () => {
+  it('a recovery that fails half-way keeps the old password and sign-ins', async () => {
+    const phone = '13900000051';
+    const reg = await call('user.register', { mobile: phone, code: await codeFor(phone, 'register'), password: 'first123' });
+    const token = reg.message.access_token as string;
+    const hashOf = async () => (await db.selectFrom('user').select('password_hash').where('mobile', '=', phone).executeTakeFirstOrThrow()).password_hash;
+    const before = await hashOf();
+    // the database refuses the second write of the recovery (ending the sign-ins)
+    if (ENGINE === 'sqlite') {
+      await sql`CREATE TRIGGER refuse_token_delete BEFORE DELETE ON user_token BEGIN SELECT RAISE(ABORT, 'refused'); END`.execute(db);
+    } else {
+      await sql`CREATE FUNCTION refuse_delete() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'refused'; END $$ LANGUAGE plpgsql`.execute(db);
+      await sql`CREATE TRIGGER refuse_token_delete BEFORE DELETE ON user_token FOR EACH ROW EXECUTE FUNCTION refuse_delete()`.execute(db);
+    }
+    try {
+      const reset = await call('user.resetpwd', { mobile: phone, code: await codeFor(phone, 'resetpwd'), newpassword: 'second12' });
+      expect(reset.code).toBe(1);
+    } finally {
+      await sql`DROP TRIGGER refuse_token_delete${ENGINE === 'sqlite' ? sql`` : sql` ON user_token`}`.execute(db);
+    }
+    expect(await hashOf()).toBe(before);
+    expect((await call('user.info', {}, token)).message).toMatchObject({ mobile: phone });
   });
 });
 

@@ -332,4 +332,36 @@ describe("a booking's life, on a clock the test moves", () => {
     expect((await s2.call('hotel.orderCancel', { id }, g)).message).toBe('订单已关闭');
     expect((await s2.call('hotel.orderAdd', booking(stay), o)).code).toBe(0);
   });
+  it('pays a booking in the sandbox or from the wallet, once, and not after its time is up', async () => {
+    const stay = (day: number) => ({ ...night, room_begin_date: at(`2027-04-${day}T00:00:00+08:00`), room_end_date: at(`2027-04-${day + 1}T00:00:00+08:00`) });
+    const book = async (day: number) => {
+      const r = await s2.call('hotel.orderAdd', booking(stay(day)), g);
+      return (await orders(g)).find((x: any) => x.order_no === r.message);
+    };
+    // the payment pages' reading of a booking
+    const first = await book(10);
+    expect(await s2.call('hotel.orderDetail', { id: first.id }, g)).toMatchObject({ kind: 'hotel', order_sn: first.order_no, total_fee: '258.00', status: 1, ext_arr: { expired_time: expect.any(Number) } });
+    expect((await s2.call('hotel.orderDetail', { id: first.id }, o)).msg).toBe('订单不存在');
+
+    const pre = await s2.call('hotel.prepay', { order_id: first.id, payment: 'alipay' }, g);
+    expect(pre).toMatchObject({ provider: 'alipay', order_sn: first.order_no, total_fee: '258.00', title: '静修大床房' });
+    expect(await s2.call('hotel.sandboxPay', { pay_id: pre.pay_id, action: 'confirm' }, g)).toEqual({ order_id: first.id, order_sn: first.order_no, paid: true, total_fee: '258.00' });
+    const inMer = (await s2.call('hotel.orderList', { status: '2', page: 0, count: 50, merchant_id: '1' }, await issueToken(s2.db, 2))).items;
+    expect(inMer.find((x: any) => x.id === first.id)).toMatchObject({ status: 2, ext_arr: null });
+    expect((await s2.call('hotel.prepay', { order_id: first.id, payment: 'wechat' }, g)).msg).toBe('订单已支付');
+    expect((await s2.call('hotel.orderCancel', { id: first.id }, g)).message).toBe('订单已支付，不能取消');
+
+    const second = await book(12);
+    await s2.db.updateTable('user').set({ money: 100000 }).where('id', '=', 1).execute();
+    expect(await s2.call('hotel.walletPay', { order_id: second.id }, g)).toMatchObject({ paid: true });
+    expect((await s2.db.selectFrom('user').select('money').where('id', '=', 1).executeTakeFirstOrThrow()).money).toBe(100000 - 25800);
+    expect((await s2.call('hotel.walletPay', { order_id: second.id }, g)).msg).toBe('订单已支付');
+
+    // a sandbox payment begun in time but confirmed after the hold ran out takes no money and books nothing
+    const third = await book(14);
+    const late = await s2.call('hotel.prepay', { order_id: third.id, payment: 'wechat' }, g);
+    clock += 31 * 60_000;
+    expect((await s2.call('hotel.sandboxPay', { pay_id: late.pay_id, action: 'confirm' }, g)).msg).toBe('订单已关闭，请重新预订');
+    expect((await s2.call('hotel.orderDetail', { id: third.id }, g)).status).toBe(3);
+  });
 });

@@ -5,9 +5,12 @@
 import { defineFamily, fail, failWith, yuan, orderNo, picList, joinPics, picsDisplay, type DB, type Ctx, type UserRow } from '../family';
 import { containsText, lockRow, paged, tx, type Row } from '../db/index';
 import { text, int, pageOf, countOf, isMainlandMobile, picsOf } from '../validate';
+import { randomBytes } from 'node:crypto';
 import { MERCHANT_GROUP } from './user';
+import { addLog, ICON } from './wallet';
 import { HOTEL_ORDER_STATUS as STATUS, PRICE_CHANGED, type HotelMerchant, type HotelRoom, type HotelOrder, type PackageOrder, type GuestDetail } from '../../contract/hotel';
 import { phoneDigits } from '../../contract/input';
+import type { PayOutcome } from '../../contract/order';
 import { UNPAID_MINUTES, areaOf, moneyCents, nightName, readStay, wholeCount, type Night } from './hotel-rules';
 
 export { MAX_NIGHTS } from './hotel-rules';
@@ -242,6 +245,8 @@ function readRoom(req: Record<string, unknown>) {
 function orderRecord(o: Row<'hotel_order'> & { merchant_name: string | null; room_name: string | null }, guests: GuestDetail[]): HotelOrder {
   return {
     id: o.id,
+    // the payment pages tell a booking from a shop order by it
+    kind: 'hotel',
     order_no: o.order_no,
     // the payment pages read the shop's name of the number and of the amount
     order_sn: o.order_no,
@@ -267,6 +272,36 @@ function ordersQuery(db: DB) {
     .leftJoin('hotel_room as r', 'r.id', 'o.hotel_goods_id')
     .selectAll('o')
     .select(['m.name as merchant_name', 'r.name as room_name']);
+}
+
+type OrderRow = Row<'hotel_order'>;
+
+/** The guest's own booking while it can still be paid; refuses paid, closed and expired ones. */
+async function payable(db: DB, userId: number, id: unknown, now: number): Promise<OrderRow> {
+  await closeExpired(db, now);
+  const o = await db.selectFrom('hotel_order').selectAll().where('id', '=', int(id)).where('user_id', '=', userId).executeTakeFirst();
+  if (!o) fail('订单不存在');
+  if (o.status === STATUS.paid) fail('订单已支付');
+  if (o.status !== STATUS.unpaid) fail('订单已关闭，请重新预订');
+  return o;
+}
+
+/** Marks a booking paid in one statement; false when it is no longer unpaid or its time is up. */
+async function markPaid(q: DB, o: OrderRow, method: string, now: number): Promise<boolean> {
+  const r = await q
+    .updateTable('hotel_order')
+    .set({ status: STATUS.paid, pay_type: method, paid_at: now, expired_at: null })
+    .where('id', '=', o.id)
+    .where('status', '=', STATUS.unpaid)
+    .where((eb) => eb.or([eb('expired_at', 'is', null), eb('expired_at', '>', now)]))
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+const outcome = (o: OrderRow, paid: boolean): PayOutcome => ({ order_id: o.id, order_sn: o.order_no, paid, total_fee: yuan(o.amount) });
+
+async function roomNameOf(db: DB, o: OrderRow): Promise<string> {
+  return (await db.selectFrom('hotel_room').select('name').where('id', '=', o.hotel_goods_id).executeTakeFirst())?.name ?? '';
 }
 
 export default defineFamily({
@@ -374,6 +409,68 @@ export default defineFamily({
         .executeTakeFirst();
       if (Number(r.numUpdatedRows) !== 1) fail(o.status === STATUS.paid ? '订单已支付，不能取消' : '订单已关闭');
       return '已取消预订';
+    },
+
+    'hotel.orderDetail': async (req, ctx) => {
+      const user = ctx.requireUser();
+      await closeExpired(ctx.db, ctx.now().getTime());
+      const o = await ordersQuery(ctx.db).where('o.id', '=', int(req.id)).where('o.user_id', '=', user.id).executeTakeFirst();
+      if (!o) fail('订单不存在');
+      return orderRecord(o, (await guestsOf(ctx.db, [o.id])).get(o.id) ?? []);
+    },
+
+    'hotel.prepay': async (req, ctx) => {
+      const user = ctx.requireUser();
+      const now = ctx.now().getTime();
+      const payment = text(req.payment, 10);
+      if (payment !== 'wechat' && payment !== 'alipay' && payment !== 'iospay') fail('不支持该支付方式');
+      const o = await payable(ctx.db, user.id, req.order_id, now);
+      const id = randomBytes(12).toString('hex');
+      await ctx.db.insertInto('hotel_pay').values({ id, order_id: o.id, user_id: user.id, method: payment, amount: o.amount, status: 'pending', created_at: now }).execute();
+      return { provider: payment, pay_id: id, order_sn: o.order_no, total_fee: yuan(o.amount), title: await roomNameOf(ctx.db, o) };
+    },
+
+    'hotel.sandboxPay': async (req, ctx) => {
+      const user = ctx.requireUser();
+      const now = ctx.now().getTime();
+      const id = text(req.pay_id, 40);
+      const action = text(req.action, 10);
+      if (action !== 'confirm' && action !== 'cancel') fail('参数格式不正确');
+      await closeExpired(ctx.db, now);
+      return tx(ctx.db, async (q) => {
+        const pay = await q.selectFrom('hotel_pay').selectAll().where('id', '=', id).where('user_id', '=', user.id).executeTakeFirst();
+        if (!pay) fail('支付不存在');
+        const o = await q.selectFrom('hotel_order').selectAll().where('id', '=', pay.order_id).executeTakeFirstOrThrow();
+        if (pay.status !== 'pending') return outcome(o, pay.status === 'paid');
+        if (action === 'cancel') {
+          await q.updateTable('hotel_pay').set({ status: 'cancelled', settled_at: now }).where('id', '=', id).execute();
+          return outcome(o, false);
+        }
+        if (!(await markPaid(q, o, pay.method, now))) fail(o.status === STATUS.paid ? '订单已支付' : '订单已关闭，请重新预订');
+        await q.updateTable('hotel_pay').set({ status: 'paid', settled_at: now }).where('id', '=', id).execute();
+        return outcome({ ...o, status: STATUS.paid }, true);
+      });
+    },
+
+    'hotel.walletPay': async (req, ctx) => {
+      const user = ctx.requireUser();
+      const now = ctx.now().getTime();
+      const o = await payable(ctx.db, user.id, req.order_id, now);
+      const title = await roomNameOf(ctx.db, o);
+      return tx(ctx.db, async (q) => {
+        // the balance test and the deduction are one statement, so two payments cannot both pass
+        const r = await q
+          .updateTable('user')
+          .set((eb) => ({ money: eb('money', '-', o.amount) }))
+          .where('id', '=', user.id)
+          .where('money', '>=', o.amount)
+          .executeTakeFirst();
+        if (Number(r.numUpdatedRows) !== 1) fail('余额不足，请选择其他支付方式');
+        if (!(await markPaid(q, o, 'wallet', now))) fail('订单状态已变化，请刷新');
+        await q.insertInto('hotel_pay').values({ id: randomBytes(12).toString('hex'), order_id: o.id, user_id: user.id, method: 'wallet', amount: o.amount, status: 'paid', created_at: now, settled_at: now }).execute();
+        await addLog(q, { user_id: user.id, wallet_type: 'money', type_name: '余额支付', title: `酒店预订「${title || o.order_no}」`, avatar: ICON.pay, amount: o.amount, is_add: false, at: now });
+        return outcome({ ...o, status: STATUS.paid }, true);
+      });
     },
 
     'hotel.orderList': async (req, ctx) => {

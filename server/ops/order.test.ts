@@ -131,6 +131,32 @@ describe('creating and paying', () => {
   });
 });
 
+describe('points orders', () => {
+  it('prices in points, spends them in the same transaction and refuses without enough', async () => {
+    const item = await db.selectFrom('goods_score').selectAll().orderBy('id').limit(1).executeTakeFirstOrThrow();
+    const s = await db.selectFrom('goods_sku_price').selectAll().where('goods_id', '=', item.goods_id).orderBy('id').limit(1).executeTakeFirstOrThrow();
+    const body = { goods_list: [line(s, 1)], order_type: 'score', address_id: await defaultAddress() };
+    const pre = (await call('order.pre', body)).data;
+    expect(pre).toMatchObject({ score_amount: item.score_price, goods_amount: '0.00', total_fee: '0.00' });
+    expect(pre.new_goods_list[0].detail.current_sku_price.score).toBe(item.score_price);
+    // a package outside a points order is booked on its own page
+    expect((await call('order.pre', { ...body, order_type: '' })).code).toBe(0);
+
+    const score = async () => (await db.selectFrom('user').select('score').where('id', '=', 1).executeTakeFirstOrThrow()).score;
+    await db.updateTable('user').set({ score: item.score_price * 2 }).where('id', '=', 1).execute();
+    const created = (await call('order.createOrder', body)).data;
+    // nothing left to pay: the order is paid at once
+    expect(created.status).toBe(1);
+    expect(await score()).toBe(item.score_price);
+    const stock = (await db.selectFrom('goods_sku_price').select('stock').where('id', '=', s.id).executeTakeFirstOrThrow()).stock;
+    const refused = await call('order.createOrder', { ...body, goods_list: [line(s, 2)] });
+    expect(refused).toMatchObject({ code: 0, msg: '积分不足' });
+    // the refusal took back the stock it had taken
+    expect((await db.selectFrom('goods_sku_price').select('stock').where('id', '=', s.id).executeTakeFirstOrThrow()).stock).toBe(stock);
+    expect(await score()).toBe(item.score_price);
+  });
+});
+
 describe('the order\'s later life', () => {
   it('ships, receives, reviews; refunds only before shipping', async () => {
     const s = await sku(7);
@@ -149,6 +175,10 @@ describe('the order\'s later life', () => {
     expect(review.code).toBe(1);
     expect((await call('order.comment', { id, order_item_id: item, level: 4, content: '再来', images: [] })).code).toBe(0);
     expect((await call('goods_comment.list', { goods_id: s.goods_id })).data.data[0]).toMatchObject({ level: 4, content: '新鲜' });
+    const after = (await call('order.aftersale', { id, order_item_id: item })).data;
+    expect(after.item[0].btns).toEqual(['after_detail', 'buy_again']);
+    expect((await call('order.aftersale', { id, order_item_id: item })).code).toBe(0);
+    expect((await call('order.index', { type: 'aftersale' })).data.data.map((o: any) => o.id)).toContain(id);
   });
 
   it('every order operation refuses another user\'s order id', async () => {

@@ -24,6 +24,7 @@ export const REPEAT_WINDOW_MS = 10_000;
 const MAX_LINES = 50;
 const MAX_NUM = 999;
 const LIST_PER_PAGE = 50;
+const SWEEP_MS = 60_000;
 
 type OrderRow = Row<'shop_order'>;
 type ItemRow = Row<'shop_order_item'>;
@@ -642,6 +643,16 @@ export default defineFamily({
   },
 
   routes(app, db) {
+    // unpaid orders nobody looks at still close and give their stock back
+    let sweep: ReturnType<typeof setInterval> | null = null;
+    app.addHook('onReady', async () => {
+      sweep = setInterval(() => void closeExpired(db, Date.now()).catch(() => undefined), SWEEP_MS);
+      sweep.unref();
+    });
+    app.addHook('onClose', async () => {
+      if (sweep) clearInterval(sweep);
+    });
+
     // the shop's back office stands in here: a development tool ships a paid order, from this machine only
     app.post<{ Body: { order_id?: unknown } }>('/dev/ship', async (req, reply) => {
       if (!isLoopback(req.ip)) return reply.status(403).send({ msg: '仅限本机' });

@@ -97,8 +97,9 @@ export const PAGES = definePages({
   '/pages/order/add-comment': { title: '发表评论', query: orderItem },
   '/pages/order/express': { title: '物流信息', query: orderItem },
   '/pages/order/refund': { title: '退款', query: orderItem },
-  '/pages/order/payment/method': { title: '支付方式', query: { orderId: id, orderamount: text, openid: text } },
-  '/pages/order/payment/result': { title: '支付结果', query: { orderSn: text, type: text, pay: number, orderId: id } },
+  // bookingId: a hotel booking paid in place of a shop order
+  '/pages/order/payment/method': { title: '支付方式', query: { orderId: id, orderamount: text, openid: text, bookingId: id } },
+  '/pages/order/payment/result': { title: '支付结果', query: { orderSn: text, type: text, pay: number, orderId: id, bookingId: id } },
   // status: a review state, the tab shown first
   '/pages/post/mylist': { title: '我的帖子', query: { status: text } },
   '/pages/post/list': { title: '便民服务' },

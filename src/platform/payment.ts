@@ -5,6 +5,7 @@
  * the server through `settle`, with "确认支付" or "取消".
  */
 import { isNative } from './env';
+import { shellBridge } from './bridge';
 import { overlayTarget, trackOverlay } from './overlay-host';
 
 export interface ProviderParams {
@@ -25,9 +26,9 @@ interface NarvoyPayPlugin {
 }
 
 async function nativePay(params: ProviderParams): Promise<PayResult> {
-  const { Capacitor, registerPlugin } = await import('@capacitor/core');
-  if (!Capacitor.isPluginAvailable('NarvoyPay')) return { status: 'failed', message: '当前版本暂不支持该支付方式' };
-  const r = await registerPlugin<NarvoyPayPlugin>('NarvoyPay').pay(params);
+  const bridge = await shellBridge<NarvoyPayPlugin>('NarvoyPay');
+  if (!bridge) return { status: 'failed', message: '当前版本暂不支持该支付方式' };
+  const r = await bridge.pay(params);
   if (r.status === 'paid') return { status: 'paid' };
   if (r.status === 'cancelled') return { status: 'cancelled' };
   return { status: 'failed', message: r.message || '支付失败' };

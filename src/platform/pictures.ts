@@ -1,20 +1,13 @@
 /** Picking pictures from the camera or album, full-screen preview, saving to the album. */
 import { isNative } from './env';
 import { registerLocalFile } from './http';
+import { shellBridge } from './bridge';
+import { toast } from './ui';
 import { overlayTarget, trackOverlay } from './overlay-host';
 
 /** Later, the local paths of up to `count` pictures; an empty list when the user cancels. */
 export async function chooseImage(count = 1): Promise<string[]> {
-  if (isNative()) {
-    const { Camera } = await import('@capacitor/camera');
-    const res = await Camera.pickImages({ limit: count, quality: 85 });
-    const paths: string[] = [];
-    for (const p of res.photos) {
-      const blob = await (await fetch(p.webPath)).blob();
-      paths.push(registerLocalFile(blob));
-    }
-    return paths.slice(0, count);
-  }
+  if (isNative()) return choosePhone(count);
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -38,6 +31,40 @@ export async function chooseImage(count = 1): Promise<string[]> {
   });
 }
 
+/** The choices of the phone's own sheet, in order; the back button and a tap outside cancel it. */
+export const PICK_CHOICES = ['拍照', '从相册选择', '取消'] as const;
+
+/**
+ * A phone: the system's action sheet offers the camera or the album (the album through the system
+ * photo picker, several at once); a cancelled choice, camera or picker gives an empty list.
+ */
+async function choosePhone(count: number): Promise<string[]> {
+  const [{ ActionSheet, ActionSheetButtonStyle }, { Camera, CameraResultType, CameraSource }] = await Promise.all([
+    import('@capacitor/action-sheet'),
+    import('@capacitor/camera'),
+  ]);
+  const { index } = await ActionSheet.showActions({
+    title: '添加照片',
+    options: PICK_CHOICES.map((title, i) => ({ title, style: i === 2 ? ActionSheetButtonStyle.Cancel : ActionSheetButtonStyle.Default })),
+  });
+  let webPaths: string[] = [];
+  try {
+    if (index === 0) {
+      const photo = await Camera.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri, quality: 85, saveToGallery: false });
+      webPaths = photo.webPath ? [photo.webPath] : [];
+    } else if (index === 1) {
+      webPaths = (await Camera.pickImages({ limit: count, quality: 85 })).photos.map((p) => p.webPath);
+    }
+  } catch (e) {
+    // backing out of the camera or the picker picks nothing; a refused camera says where to allow it
+    if (/denied|permission/i.test(String((e as Error)?.message))) toast('请在系统设置中允许本应用使用相机');
+    return [];
+  }
+  const paths: string[] = [];
+  for (const p of webPaths.slice(0, count)) paths.push(registerLocalFile(await (await fetch(p)).blob()));
+  return paths;
+}
+
 export async function previewImage(urls: string[], current = 0): Promise<void> {
   const list = urls.filter(Boolean);
   if (!list.length) return;
@@ -56,13 +83,35 @@ export async function previewImage(urls: string[], current = 0): Promise<void> {
   forget = trackOverlay(() => viewer?.close());
 }
 
-/** Saves a picture (URL or local path) where the user keeps pictures. */
+/** The shells' "PhotoAlbum" bridge: writes a JPEG or PNG into the system photo album. */
+export interface PhotoAlbumPlugin {
+  /** `data`: the picture as base64; rejects with PERMISSION_DENIED when the user refuses access */
+  save(opts: { data: string; filename: string }): Promise<void>;
+}
+
+/** The user has not allowed the app to add to the photo album; the message says where to allow it. */
+export class AlbumRefused extends Error {
+  constructor() {
+    super('请在系统设置中允许本应用保存照片到相册');
+    this.name = 'AlbumRefused';
+  }
+}
+
+/**
+ * Saves a picture (URL or local path) to the photo album; a browser downloads it instead. Rejects
+ * with a message for the user when a phone refuses.
+ */
 export async function saveImageToAlbum(url: string, filename = 'narvoy.jpg'): Promise<void> {
   if (isNative()) {
-    const { Filesystem, Directory } = await import('@capacitor/filesystem');
-    const blob = await (await fetch(url)).blob();
-    const data = await blobToBase64(blob);
-    await Filesystem.writeFile({ path: `Pictures/${filename}`, data, directory: Directory.Documents, recursive: true });
+    const album = await shellBridge<PhotoAlbumPlugin>('PhotoAlbum');
+    if (!album) throw new Error('当前版本不支持保存到相册');
+    const data = await blobToBase64(await (await fetch(url)).blob());
+    try {
+      await album.save({ data, filename });
+    } catch (e) {
+      const { code } = (e ?? {}) as { code?: string };
+      throw code === 'PERMISSION_DENIED' ? new AlbumRefused() : new Error('保存失败');
+    }
     return;
   }
   const a = document.createElement('a');
@@ -73,11 +122,10 @@ export async function saveImageToAlbum(url: string, filename = 'narvoy.jpg'): Pr
   a.remove();
 }
 
-export function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const r = new FileReader();
-    r.onload = () => resolve(String(r.result).split(',')[1] ?? '');
-    r.onerror = () => reject(r.error);
-    r.readAsDataURL(blob);
-  });
+export async function blobToBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let text = '';
+  // in slices: one call with every byte as an argument overflows the stack on a large picture
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
 }

@@ -5,6 +5,7 @@
  */
 import { isNative } from './env';
 import { toast } from './ui';
+import { shellBridge } from './bridge';
 
 export interface WebPageShare {
   link: string;
@@ -26,13 +27,13 @@ export async function shareToWechatFriend(page: WebPageShare): Promise<ShareOutc
     toast(WEB_SHARE_MESSAGE);
     return 'sandbox';
   }
-  const { Capacitor, registerPlugin } = await import('@capacitor/core');
-  if (!Capacitor.isPluginAvailable('WechatShare')) {
+  const wechat = await shellBridge<WechatSharePlugin>('WechatShare');
+  if (!wechat) {
     toast('未安装微信分享组件');
     return 'unavailable';
   }
   try {
-    const res = await registerPlugin<WechatSharePlugin>('WechatShare').shareWebPage({ ...page, scene: 'session' });
+    const res = await wechat.shareWebPage({ ...page, scene: 'session' });
     return res.ok ? 'sent' : 'cancelled';
   } catch {
     return 'cancelled';

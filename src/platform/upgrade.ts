@@ -11,6 +11,7 @@
 import { isNative } from './env';
 import { download, localFile } from './http';
 import { openURL } from './device';
+import { shellBridge } from './bridge';
 
 export const DOWNLOAD_DIR = '_downloads/';
 
@@ -121,9 +122,9 @@ export function phoneUpgrade(bridge: PhoneBridge) {
 let phone: Promise<ReturnType<typeof phoneUpgrade>> | null = null;
 function onPhone() {
   phone ??= (async () => {
-    const [{ Capacitor, registerPlugin }, { Filesystem, Directory }] = await Promise.all([import('@capacitor/core'), import('@capacitor/filesystem')]);
+    const [installer, { Filesystem, Directory }] = await Promise.all([shellBridge<AppInstallerPlugin>('AppInstaller'), import('@capacitor/filesystem')]);
     return phoneUpgrade({
-      installer: Capacitor.isPluginAvailable('AppInstaller') ? registerPlugin<AppInstallerPlugin>('AppInstaller') : null,
+      installer,
       async downloadFile(url, path, onProgress) {
         const handle = await Filesystem.addListener('progress', (p) => {
           if (p.url === url) onProgress(p.bytes, p.contentLength);

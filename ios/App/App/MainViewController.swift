@@ -6,6 +6,7 @@ import Capacitor
 class MainViewController: CAPBridgeViewController {
     override open func capacitorDidLoad() {
         bridge?.registerPluginInstance(AppInstallerPlugin())
+        bridge?.registerPluginInstance(PhotoAlbumPlugin())
         // the back-swipe goes back in the web view's history, which the router mirrors: it closes the top page
         webView?.allowsBackForwardNavigationGestures = true
     }

@@ -34,12 +34,13 @@ describe('link to route', () => {
   it.each([
     ['https://narvoy.town/s/goods-12', { path: '/pages/goods/detail/index', query: { id: '12' } }],
     ['http://127.0.0.1:5002/s/groupon-3', { path: '/pages/activity/groupon/detail', query: { id: '3' } }],
+    ['https://narvoy.town/s/groupon-3?from=qr', { path: '/pages/activity/groupon/detail', query: { id: '3' } }],
     ['https://narvoy.town/s/invite-5', { path: '/pages/public/register', query: { inviter: '5' } }],
   ])('the share link %s opens what it shares', (link, want) => {
     expect(linkToRoute(link)).toEqual(want);
   });
 
-  it.each(['', 'weixin://dl/chat', 'https://narvoy.town/about/us', 'https://narvoy.town/s/hotel-1', 'https://narvoy.town/s/goods-1/x', 'mailto:a@b.c', 'https://'])('%j is not ours', (link) => {
+  it.each(['', 'weixin://dl/chat', 'https://narvoy.town/about/us', 'https://narvoy.town/s/hotel-1', 'https://narvoy.town/s/goods-1/x', 'https://narvoy.town/s/%E0', 'mailto:a@b.c', 'https://'])('%j is not ours', (link) => {
     expect(readLink(link)).toBeNull();
   });
 });

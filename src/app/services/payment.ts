@@ -5,8 +5,10 @@
  * - WeChat Pay, Alipay, Apple Pay: the server prepares a payment, the platform's provider takes it
  *   (on the web a sandbox sheet), and the outcome decides the result page.
  * A cancelled payment keeps the user on the payment page; a refusal is told by the gateway.
+ * A hotel booking (`kind` "hotel") is paid the same way through the hotel family's operations.
  */
-import type { OrderRecord, PayMethod } from '@contract/order';
+import type { Num } from '@contract';
+import type { PayMethod, PayParams } from '@contract/order';
 import { api } from './api';
 import { useRouter } from './router';
 import { toast } from './tools';
@@ -16,6 +18,34 @@ import { modal } from '@/platform/ui';
 
 export type PayEnd = 'paid' | 'failed' | 'cancelled' | 'refused';
 
+/** What the service needs of the order it pays; a hotel booking says so by its `kind`. */
+export interface PayOrder {
+  id?: Num;
+  order_sn?: string;
+  total_fee?: string;
+  kind?: string;
+}
+
+/** The server's payment operations for one kind of order. */
+interface PayChannel {
+  prepay(f: { order_id: Num; payment: Exclude<PayMethod, 'wallet'>; openid?: string }): Promise<PayParams>;
+  settle(f: { pay_id: string; action: 'confirm' | 'cancel' }, silent: boolean): Promise<boolean>;
+  wallet(orderId: Num): Promise<boolean>;
+}
+
+const SHOP: PayChannel = {
+  prepay: async (f) => (await api('order.prepay', f)).data,
+  settle: async (f, silent) => !!(await api('order.sandboxPay', f, { silent })).data?.paid,
+  wallet: async (id) => !!(await api('order.walletPay', { order_id: id })).data?.paid,
+};
+const HOTEL: PayChannel = {
+  prepay: (f) => api('hotel.prepay', f),
+  settle: async (f, silent) => !!(await api('hotel.sandboxPay', f, { silent })).paid,
+  wallet: async (id) => !!(await api('hotel.walletPay', { order_id: id })).paid,
+};
+
+export const isBooking = (order: PayOrder) => order.kind === 'hotel';
+
 let inFlight = false;
 
 export class VexaPay {
@@ -24,9 +54,13 @@ export class VexaPay {
 
   constructor(
     readonly payment: PayMethod | string,
-    readonly order: Partial<OrderRecord>,
+    readonly order: PayOrder,
   ) {
     this.done = this.run();
+  }
+
+  private get channel(): PayChannel {
+    return isBooking(this.order) ? HOTEL : SHOP;
   }
 
   private async run(): Promise<PayEnd> {
@@ -47,8 +81,7 @@ export class VexaPay {
     const ok = await modal({ title: '余额支付', content: `确认使用余额支付 ￥${this.order.total_fee ?? ''} 吗？`, confirmText: '确认支付' });
     if (!ok) return 'cancelled';
     try {
-      const res = await api('order.walletPay', { order_id: this.order.id ?? 0 });
-      return res.data?.paid ? 'paid' : 'failed';
+      return (await this.channel.wallet(this.order.id ?? 0)) ? 'paid' : 'failed';
     } catch {
       return 'refused';
     }
@@ -59,15 +92,11 @@ export class VexaPay {
     let params;
     try {
       const openid = storage.get<string>('openid');
-      const res = await api('order.prepay', { order_id: this.order.id ?? 0, payment, ...(openid ? { openid } : {}) });
-      params = res.data;
+      params = await this.channel.prepay({ order_id: this.order.id ?? 0, payment, ...(openid ? { openid } : {}) });
     } catch {
       return 'refused';
     }
-    const result = await requestPayment(params, async (action) => {
-      const res = await api('order.sandboxPay', { pay_id: params.pay_id, action }, { silent: action === 'cancel' });
-      return !!res.data?.paid;
-    });
+    const result = await requestPayment(params, (action) => this.channel.settle({ pay_id: params.pay_id, action }, action === 'cancel'));
     if (result.status === 'failed') toast(result.message);
     return result.status;
   }
@@ -75,7 +104,7 @@ export class VexaPay {
   private toResult(paid: boolean) {
     useRouter().replace({
       path: '/pages/order/payment/result',
-      query: { orderSn: this.order.order_sn ?? '', type: this.payment, pay: paid ? 1 : 0, orderId: this.order.id ?? '' },
+      query: { orderSn: this.order.order_sn ?? '', type: this.payment, pay: paid ? 1 : 0, ...(isBooking(this.order) ? { bookingId: this.order.id ?? '' } : { orderId: this.order.id ?? '' }) },
     });
   }
 }

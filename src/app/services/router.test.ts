@@ -251,6 +251,20 @@ describe('back with something open', () => {
     h.browserBack();
     expect(paths(r)).toEqual(['/pages/index/index']);
   });
+
+  it('on the entry page (isQuit) a back press closes the open sheet first and only then leaves the app', async () => {
+    const { openOverlay } = await import('./overlays');
+    const onQuit = vi.fn();
+    const r = createRouter(fakeHistory().port, { onQuit });
+    r.start();
+    const closed: string[] = [];
+    openOverlay(r.stack[0]!.key, () => closed.push('notice'));
+    r.handleBack();
+    expect([closed, onQuit.mock.calls.length]).toEqual([['notice'], 0]);
+    r.handleBack();
+    expect(onQuit).toHaveBeenCalledOnce();
+    expect(paths(r)).toEqual(['/pages/index/index']);
+  });
 });
 
 describe('the same page asked for twice at once', () => {

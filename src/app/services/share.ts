@@ -7,6 +7,8 @@ import { ref, type Ref } from 'vue';
 import { API_URL } from '@/app/config';
 import { shareCode, parseShareCode, type ShareKind } from '@contract/share';
 import type { Num } from '@contract';
+import type { GoodsRecord } from '@contract/goods';
+import type { PostRecord } from '@contract/post';
 import type { QueryIn } from '@/app/pages';
 
 export type PosterQuery = QueryIn<'/pages/public/poster/index'>;
@@ -43,7 +45,14 @@ export interface ShareOptions {
   image?: string;
 }
 
-type Rec = Record<string, any> | null | undefined;
+/** What a sheet reads of the goods it shares; for a group deal, the group with its size and goods. */
+export type SharedGoods = Partial<Pick<GoodsRecord, 'id' | 'name' | 'title' | 'image' | 'price' | 'original_price' | 'groupon_price'>> & {
+  pics_display?: string[] | null;
+  num?: Num;
+  goods?: SharedGoods | null;
+};
+/** What a sheet reads of the post it shares. */
+export type SharedArticle = Partial<Pick<PostRecord, 'id' | 'title' | 'pics_display'>>;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const num = (v: unknown): Num => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : 0);
@@ -53,9 +62,9 @@ const firstPic = (pics: unknown): string => (Array.isArray(pics) && typeof pics[
  * The sheet's share data, by its poster type. The given records are read, never changed.
  * A group deal is shared under the group's id with its goods' title, picture and prices.
  */
-export function buildShareData(posterType: PosterType | string, goodsInfo: Rec, article?: Rec): ShareData {
+export function buildShareData(posterType: PosterType | string, goodsInfo: SharedGoods | null | undefined, article?: SharedArticle | null): ShareData {
   if (posterType === 'groupon') {
-    const g: Record<string, any> = goodsInfo?.goods && typeof goodsInfo.goods === 'object' ? goodsInfo.goods : {};
+    const g: SharedGoods = goodsInfo?.goods && typeof goodsInfo.goods === 'object' ? goodsInfo.goods : {};
     return {
       id: num(goodsInfo?.id),
       title: text(g.title) || text(g.name),
@@ -76,7 +85,7 @@ export function buildShareData(posterType: PosterType | string, goodsInfo: Rec, 
   };
 }
 
-export function articleShareData(article: Rec): ShareData {
+export function articleShareData(article: SharedArticle | null | undefined): ShareData {
   return {
     id: num(article?.id),
     title: text(article?.title),

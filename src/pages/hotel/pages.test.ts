@@ -41,7 +41,9 @@ vi.mock('@/platform/ui', () => ({
   }),
 }));
 const routerCalls = vi.hoisted(() => ({ push: [] as unknown[], back: 0 }));
-vi.mock('@/app/services/router', () => ({ useRouter: () => ({ stack: [{ key: 1 }], push: (r: unknown) => routerCalls.push.push(r), back: () => routerCalls.back++ }) }));
+vi.mock('@/app/services/router', () => ({
+  useRouter: () => ({ stack: [{ key: 1 }], push: (r: unknown, query?: unknown) => routerCalls.push.push(query === undefined ? r : { path: r, query }), back: () => routerCalls.back++ }),
+}));
 
 import OrderList from './orderlist.vue';
 import OrderListInMer from './orderlistinmer.vue';
@@ -95,6 +97,9 @@ describe('guest order list', () => {
     expect(w.findAll('.hotel-orders__sum').map((t) => t.text())).toEqual(['合计：¥656.00']);
     expect(w.find('.booking__due').text()).toBe('请于09月04日 12:30前支付');
     expect(w.findAll('.booking__btn').map((b) => b.text())).toEqual(['取消预订', '去支付']);
+    // paid on the payment pages, named as a booking rather than a shop order
+    await w.findAll('.booking__btn')[1]!.trigger('click');
+    expect(routerCalls.push).toEqual([{ path: '/pages/order/payment/method', query: { bookingId: 7 } }]);
   });
 
   it.each([
@@ -104,7 +109,7 @@ describe('guest order list', () => {
     server.replies['hotel.orderList'] = { items: [{ ...booking, status }], total: 1 };
     const { w } = await mountPage(OrderList, '/pages/hotel/orderlist', { type: '1' });
     expect(w.find('.booking__state').text()).toBe(text);
-    expect(w.findAll('.booking__btn')).toHaveLength(0);
+    expect(w.find('.booking__actions').exists()).toBe(false);
     expect(w.find('.booking__due').exists()).toBe(false);
   });
 

@@ -22,7 +22,8 @@ vi.mock('@/app/services/tools', () => ({
   chooseImage: vi.fn(async () => []),
   uploadImage: vi.fn(),
 }));
-vi.mock('@/app/services/router', () => ({ useRouter: () => ({ push: (r: unknown) => routed.push.push(r), back: () => routed.back++ }) }));
+// the page under test is the one on top (the harness mounts each page with key 1)
+vi.mock('@/app/services/router', () => ({ useRouter: () => ({ stack: [{ key: 1 }], push: (r: unknown) => routed.push.push(r), back: () => routed.back++ }) }));
 
 import List from './list.vue';
 import NewsList from './newslist.vue';

@@ -23,6 +23,7 @@ describe('payment method page', () => {
     setActivePinia(createPinia());
     vi.mocked(VexaPay).mockReset();
     storage.remove('openid');
+    storage.set('token', 'demo-token');
     storage.set('isAndroid', false);
   });
 

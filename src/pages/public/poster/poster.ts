@@ -9,7 +9,7 @@ import { useShareInfo } from '@/composables/useShareInfo';
 import { createComposer, failureText, PosterError, type PosterKit } from '@/app/services/composer';
 import { decodeParam, SETTLE_DELAY, type PosterContent, type PosterItem, type PosterSize } from '@/app/services/poster';
 import { canvasKit } from '@/platform/canvas';
-import { saveImageToAlbum } from '@/platform/pictures';
+import { AlbumRefused, saveImageToAlbum } from '@/platform/pictures';
 import { shareToWechatFriend } from '@/platform/share';
 import { copyText } from '@/platform/device';
 import { hideLoading } from '@/platform/ui';
@@ -156,8 +156,9 @@ export function usePoster(kind: PosterKind, query: PosterPageQuery, items: (bg: 
     try {
       await saveImageToAlbum(poster.value.finalPath, `narvoy-${def.canvasId}.jpg`);
       toast('保存成功');
-    } catch {
-      toast('保存失败');
+    } catch (e) {
+      // a phone that was refused access says where to allow it
+      toast(e instanceof AlbumRefused ? `保存失败，${e.message}` : '保存失败');
     }
   }
 

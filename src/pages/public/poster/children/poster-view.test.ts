@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia';
 const env = vi.hoisted(() => ({ toasts: [] as string[], saved: [] as string[], saveFails: false, bgFails: 0, items: [] as unknown[] }));
 vi.mock('@/app/services/tools', async (orig) => ({ ...(await orig<typeof import('@/app/services/tools')>()), toast: (t: string) => env.toasts.push(t) }));
 vi.mock('@/platform/pictures', () => ({
+  AlbumRefused: class AlbumRefused extends Error {},
   saveImageToAlbum: async (path: string) => {
     if (env.saveFails) throw new Error('denied');
     env.saved.push(path);

@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // the app's own bridges, before the bridge starts
         registerPlugin(AppInstallerPlugin.class);
+        registerPlugin(PhotoAlbumPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
