@@ -108,7 +108,8 @@ export interface ScoreListGoods {
   id: number;
   title: string;
   image: string;
-  price: number;
+  /** points, as text like the detail's `price` */
+  price: string;
   sales: number;
 }
 

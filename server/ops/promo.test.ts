@@ -158,7 +158,8 @@ describe('points mall', () => {
     const list = (await srv.call('score.list', { page: 1 })).data;
     expect(list.last_page).toBe(1);
     const item = list.data[0];
-    const u = await shopper(0, item.price * 2);
+    const points = Number(item.price);
+    const u = await shopper(0, points * 2);
     const s = await db.selectFrom('goods_sku_price').selectAll().where('goods_id', '=', item.id).orderBy('id').limit(1).executeTakeFirstOrThrow();
     const body = (n: number) => ({ goods_list: [{ goods_id: item.id, sku_price_id: s.id, goods_num: n }], order_type: 'score', address_id: u.address });
     // three redemptions at once (different sizes, so none is taken for a repeat) for points that cover two
@@ -169,7 +170,7 @@ describe('points mall', () => {
     const left = (await db.selectFrom('user').select('score').where('id', '=', u.id).executeTakeFirstOrThrow()).score;
     expect(left).toBeGreaterThanOrEqual(0);
     const spent = (await db.selectFrom('wallet_log').select('amount').where('user_id', '=', u.id).where('wallet_type', '=', 'score').execute()).reduce((n, l) => n + l.amount, 0);
-    expect(spent).toBe(item.price * 2 - left);
+    expect(spent).toBe(points * 2 - left);
   });
 });
 

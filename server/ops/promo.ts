@@ -365,7 +365,7 @@ export default defineFamily({
       const page = page1(req);
       const q = ctx.db.selectFrom('goods_score as s').innerJoin('goods as g', 'g.id', 's.goods_id').select(['s.id', 's.goods_id', 's.score_price', 's.sales', 'g.name', 'g.pics']).orderBy('s.id');
       const { rows, total } = await paged(q, page - 1, PER_PAGE);
-      const data: ScoreListGoods[] = rows.map((r) => ({ id: r.id, title: r.name, image: ctx.url(r.pics.split('#').find(Boolean) ?? ''), price: r.score_price, sales: r.sales }));
+      const data: ScoreListGoods[] = rows.map((r) => ({ id: r.id, title: r.name, image: ctx.url(r.pics.split('#').find(Boolean) ?? ''), price: String(r.score_price), sales: r.sales }));
       return codePage(data, page, total);
     },
   },
