@@ -95,7 +95,7 @@ describe('goods detail', () => {
 
     user.USER_INFO({ id: 1, nickname: 'a', avatar: '', score: 320 });
     await w.find('.goods-detail__btns button').trigger('click');
-    expect(routerTo).toHaveBeenCalledWith('/pages/order/confirm', { goodsList: [{ goods_id: 3, goods_num: 1, sku_price_id: 7 }], from: 'goods', orderType: 'score' });
+    expect(routerTo).toHaveBeenCalledWith('/pages/order/confirm', { goodsList: [{ goods_id: 3, goods_num: 1, sku_price_id: 7, goods_price: '0.00' }], from: 'goods', orderType: 'score' });
     // the old path booked a package priced in yuan: nothing of it is sent now
     expect(reply.calls.map((c) => c[0])).not.toContain('goods.orderAdd');
   });
