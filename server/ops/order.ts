@@ -14,7 +14,7 @@ import { addLog, ICON } from './wallet';
 import { isLoopback } from './app';
 import type { CouponOffer, OrderItem, OrderLine, OrderPre, OrderRecord, PayOutcome, PricedLine } from '../../contract/order';
 import { REFUND_GOODS_STATES, REFUND_REASONS } from '../../contract/order';
-import { checkJoinable, expireGroups, leaveSeat, seatPaid, takeSeat } from './promo';
+import { checkJoinable, couponReach, expireGroups, leaveSeat, seatPaid, takeSeat } from './promo';
 import { DISPATCH, ORDER_STATUS, REFUND, TABS, inTab, isCompleted, itemBtns, itemStatusName, linesKey, orderBtns, orderStatusName, shippingFee } from './order-rules';
 
 /** Minutes an unpaid order holds its stock and coupon. */
@@ -79,7 +79,7 @@ async function heldCoupon(db: DB, userId: number, id: number, now: number) {
     .selectFrom('user_coupon as u')
     .innerJoin('coupon as c', 'c.id', 'u.coupon_id')
     .selectAll('u')
-    .select(['c.name', 'c.amount', 'c.enough', 'c.usetime_start', 'c.usetime_end'])
+    .select(['c.name', 'c.amount', 'c.enough', 'c.usetime_start', 'c.usetime_end', 'c.goods_ids'])
     .where('u.id', '=', id)
     .where('u.user_id', '=', userId)
     .where('u.status', '=', 0)
@@ -164,8 +164,10 @@ async function price(db: DB, userId: number, c: Choice, now: number, url: (p: st
     if (activityType || isScore) fail('活动商品不能使用优惠券');
     const held = await heldCoupon(db, userId, c.couponId, now);
     if (!held) fail('优惠券不可用');
-    if (goodsCents < held.enough) fail(`该优惠券需订单满${yuan(held.enough)}元可用`);
-    discountCents = Math.min(held.amount, goodsCents);
+    const reach = couponReach(lines, held.goods_ids);
+    if (reach <= 0) fail('该优惠券不适用于所选商品');
+    if (reach < held.enough) fail(`该优惠券需订单满${yuan(held.enough)}元可用`);
+    discountCents = Math.min(held.amount, reach);
     userCoupon = { id: held.id, user_id: held.user_id, coupon_id: held.coupon_id, status: held.status, order_id: held.order_id, gettime: held.gettime, usetime: held.usetime };
   }
   if (c.addressId && !(await ownAddress(db, userId, c.addressId))) fail('收货地址不存在');
@@ -366,7 +368,7 @@ export default defineFamily({
       const held = await ctx.db
         .selectFrom('user_coupon as u')
         .innerJoin('coupon as c', 'c.id', 'u.coupon_id')
-        .select(['u.id', 'u.coupon_id', 'c.name', 'c.amount', 'c.enough', 'c.usetime_start', 'c.usetime_end'])
+        .select(['u.id', 'u.coupon_id', 'c.name', 'c.amount', 'c.enough', 'c.usetime_start', 'c.usetime_end', 'c.goods_ids'])
         .where('u.user_id', '=', user.id)
         .where('u.status', '=', 0)
         .where('c.usetime_start', '<=', now)
@@ -382,7 +384,7 @@ export default defineFamily({
         enough: yuan(h.enough),
         usetime_start: sec(h.usetime_start),
         usetime_end: sec(h.usetime_end),
-        usable: p.goodsCents >= h.enough,
+        usable: couponReach(p.lines, h.goods_ids) > 0 && couponReach(p.lines, h.goods_ids) >= h.enough,
       }));
       // coupons the order reaches come first; the others show why they cannot be used
       return [...offers.filter((o) => o.usable), ...offers.filter((o) => !o.usable)];

@@ -153,6 +153,15 @@ export async function expireGroups(db: DB, now: number): Promise<number> {
   return ended;
 }
 
+/**
+ * The goods amount a coupon counts (cents): the lines of the goods it applies to, every line for
+ * a coupon without a goods list. A coupon is usable when this reaches its threshold.
+ */
+export function couponReach(lines: { goods_id: number; cents: number; goods_num: number }[], goodsIds: string): number {
+  const ids = new Set(goodsIds.split(',').map(Number).filter((n) => n > 0));
+  return lines.filter((l) => !ids.size || ids.has(l.goods_id)).reduce((n, l) => n + l.cents * l.goods_num, 0);
+}
+
 // ---------------------------------------------------------------------------------------------
 // records
 
