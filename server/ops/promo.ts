@@ -5,7 +5,7 @@
  * the group through `seatPaid` and `leaveSeat`.
  */
 import { defineFamily, fail, yuan, type DB } from '../family';
-import { lastPage, paged, tx, type Row } from '../db/index';
+import { lastPage, lockRow, paged, tx, type Row } from '../db/index';
 import { int, pageOf, text } from '../validate';
 import { goodsRecord, goodsRecords, goodsRow } from './goods';
 import { addLog, ICON } from './wallet';
@@ -331,10 +331,12 @@ export default defineFamily({
       const now = ctx.now().getTime();
       const id = int(req.id);
       return tx(ctx.db, async (q) => {
+        // one claim per user at a time: a second one waits here and then finds the first
+        await lockRow(q, 'user', user.id);
         const c = await q.selectFrom('coupon').selectAll().where('id', '=', id).executeTakeFirst();
         if (!c) fail('优惠券不存在');
         if (now < c.gettime_start || now > c.gettime_end) fail('该优惠券不在领取时间内');
-        // the claim and its test are one statement per step: the first claim wins, a second is refused
+        // the stock test and the taking are one statement; the user's hold is tested in the same one
         const r = await q
           .updateTable('coupon')
           .set((eb) => ({ stock: eb('stock', '-', 1) }))
