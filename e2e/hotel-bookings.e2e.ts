@@ -266,3 +266,53 @@ describe("a booking's life", () => {
     await guest.context.close();
   });
 });
+
+describe('room types as the merchant keeps them', () => {
+  it('shows a long name within the cards, and takes a room type off sale for guests and back', async () => {
+    const mer = await signedIn(MERCHANT, '/pages/index/user');
+    const long = '临溪古街百年老宅改建的超大观景露台家庭套房含双早与下午茶及接送服务'.slice(0, 40);
+    const added = await server.call('hotel.addedit', { name: long, num: '２', price: '１９９．９', original_price: '259', room_acreage: '', bed_type: 1, has_breakfast: true, has_wifi: true, room_level: 1, desc: '', pics: '' }, mer.token);
+    expect(added.code).toBe(0);
+    const guest = await signedIn(GUEST, '/pages/hotel/list?merid=1');
+    const card = topPage(guest.page).locator('.hotel-list__room', { hasText: long.slice(0, 8) });
+    await poll(() => card.isVisible()).toBe(true);
+    // the whole card stays on the phone's width; a blank area shows no "0㎡"
+    const overflow = await guest.page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    expect(await card.locator('.mc-room__spec').innerText()).not.toContain('㎡');
+    expect(await card.locator('.mc-room__price').innerText()).toContain('199.9');
+    await card.scrollIntoViewIfNeeded();
+    await guest.page.waitForTimeout(300);
+    await shot(guest.page, 'hotel-list-long-name');
+
+    // off sale on the room form: the merchant's list marks it, guests no longer see it
+    await mer.page.goto(`${server.url}#/pages/hotel/addedit?id=${added.message}`);
+    const form = topPage(mer.page);
+    await poll(() => form.getByPlaceholder('请输入房型名称').inputValue()).toBe(long);
+    await form.locator('.room-form__radio', { hasText: '房型状态' }).getByText('下架').click();
+    await form.getByRole('button', { name: '提交' }).click();
+    await poll(() => mer.page.getByText('提交成功').isVisible()).toBe(true);
+    await mer.page.goto(`${server.url}#/pages/hotel/mylist`);
+    const mine = topPage(mer.page).locator('.hotel-mylist__row', { hasText: long.slice(0, 8) });
+    await poll(() => mine.isVisible()).toBe(true);
+    expect(await mine.innerText()).toContain('已下架');
+    expect(await mer.page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)).toBeLessThanOrEqual(0);
+    await mine.scrollIntoViewIfNeeded();
+    await poll(() => mer.page.locator('.van-toast').isVisible()).toBe(false);
+    await shot(mer.page, 'hotel-mylist-off-sale');
+    await guest.page.goto(`${server.url}#/pages/hotel/list?merid=1`);
+    await poll(() => topPage(guest.page).getByText('溪景大床房').first().isVisible()).toBe(true);
+    expect(await topPage(guest.page).locator('.hotel-list__room', { hasText: long.slice(0, 8) }).count()).toBe(0);
+
+    // and back on sale
+    await mer.page.goto(`${server.url}#/pages/hotel/addedit?id=${added.message}`);
+    await poll(() => topPage(mer.page).getByPlaceholder('请输入房型名称').inputValue()).toBe(long);
+    await topPage(mer.page).locator('.room-form__radio', { hasText: '房型状态' }).getByText('在售').click();
+    await topPage(mer.page).getByRole('button', { name: '提交' }).click();
+    await poll(() => mer.page.getByText('提交成功').isVisible()).toBe(true);
+    await guest.page.goto(`${server.url}#/pages/hotel/list?merid=1`);
+    await poll(() => topPage(guest.page).locator('.hotel-list__room', { hasText: long.slice(0, 8) }).isVisible()).toBe(true);
+    await mer.context.close();
+    await guest.context.close();
+  });
+});

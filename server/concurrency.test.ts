@@ -2,9 +2,8 @@
 // The guarantees that must hold when requests arrive at once, on SQLite and on PostgreSQL alike.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueToken } from './auth';
-import { hit, once, tx } from './db/index';
+import { hit, once } from './db/index';
 import { demoIdentityNo } from './ops/hotel';
-import { takeStock } from './ops/goods';
 import { testServer, type TestServer } from './test-kit';
 
 let srv: TestServer;
@@ -46,10 +45,22 @@ describe('at once', () => {
     expect(logs).toHaveLength(ok);
   });
 
-  it('stock never goes below zero', async () => {
-    const sku = await srv.db.selectFrom('goods_sku_price').select(['id', 'stock']).where('goods_id', '=', 25).executeTakeFirstOrThrow();
-    const taken = await burst(sku.stock + 15, () => tx(srv.db, (q) => takeStock(q, sku.id, 1)));
-    expect(taken.filter(Boolean)).toHaveLength(sku.stock);
+  it('stock never goes below zero: twelve buyers at once for five pieces, five orders', async () => {
+    const sku = await srv.db.selectFrom('goods_sku_price').selectAll().where('goods_id', '=', 15).orderBy('id').limit(1).executeTakeFirstOrThrow();
+    await srv.db.updateTable('goods_sku_price').set({ stock: 5 }).where('id', '=', sku.id).execute();
+    const buyers = await burst(12, async (i) => {
+      const { id } = await srv.db.insertInto('user').values({ mobile: `1370000${String(i).padStart(4, '0')}`, birthday: null, password_hash: null, merchant_id: null, created_at: 0 }).returning('id').executeTakeFirstOrThrow();
+      const address = await srv.db
+        .insertInto('address')
+        .values({ user_id: id, consignee: '王芳', phone: '13912345678', province_name: '浙江省', city_name: '杭州市', area_name: '临安区', address: '溪畔路18号', is_default: 1, created_at: 0 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { token: await issueToken(srv.db, id), address: address.id };
+    });
+    const replies = await burst(12, (i) =>
+      srv.call('order.createOrder', { goods_list: [{ goods_id: 15, sku_price_id: sku.id, goods_num: 1 }], address_id: buyers[i]!.address }, buyers[i]!.token),
+    );
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(5);
     expect((await srv.db.selectFrom('goods_sku_price').select('stock').where('id', '=', sku.id).executeTakeFirstOrThrow()).stock).toBe(0);
   });
 

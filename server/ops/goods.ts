@@ -99,20 +99,6 @@ export function skuPriceRow(db: DB, id: number): Promise<SkuPriceRow | undefined
   return db.selectFrom('goods_sku_price').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-/**
- * Takes `n` of a SKU's stock, or nothing: the test and the deduction are one statement, so stock
- * never goes below zero however many buyers arrive at once. Call it inside the order's transaction.
- */
-export async function takeStock(db: DB, skuPriceId: number, n: number): Promise<boolean> {
-  const r = await db
-    .updateTable('goods_sku_price')
-    .set((eb) => ({ stock: eb('stock', '-', n) }))
-    .where('id', '=', skuPriceId)
-    .where('stock', '>=', n)
-    .executeTakeFirst();
-  return Number(r.numUpdatedRows) === 1;
-}
-
 type GoodsCol = keyof GoodsRow;
 const SORTS: Record<string, [GoodsCol, 'asc' | 'desc'][]> = {
   '': [['weigh', 'desc'], ['id', 'asc']],
