@@ -97,9 +97,9 @@ export function useUserPage(opts: UserPageOptions) {
     () => store.token,
     (token) => {
       if (loadedFor === null || token === loadedFor) return;
-      const had = loadedFor;
-      loadedFor = token ? null : '';
-      if (had) opts.signedOut?.();
+      if (loadedFor) opts.signedOut?.();
+      // signed out: already cleared for the next show; another account: the next show loads for it
+      if (!token) loadedFor = '';
     },
     // at the change itself, before any page shows for the new state
     { flush: 'sync' },
