@@ -10,20 +10,9 @@ import timezone from 'dayjs/plugin/timezone';
 dayjs.extend(utc);
 dayjs.extend(timezone);
 
-export const DEFAULT_TOWN_ZONE = 'Asia/Shanghai';
+export { DEFAULT_TOWN_ZONE, isZone } from './zone';
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** A zone name the platform knows ("Asia/Shanghai"); anything else is refused. */
-export function isZone(v: unknown): v is string {
-  if (typeof v !== 'string' || !v) return false;
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: v });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** A calendar date "YYYY-MM-DD" that exists, or null. */
 export function calendarDate(v: unknown): string | null {

@@ -126,7 +126,50 @@ describe('the address and the stack', () => {
     await poll(() => sku.isVisible()).toBe(false);
     expect(await hash(page)).toContain('/pages/goods/detail/index');
     expect(await title(page)).toBe('商品详情');
+    // the share sheet and the picture viewer close the same way
+    await top.getByText('分享', { exact: true }).click();
+    await poll(() => top.locator('.vexa-share').isVisible()).toBe(true);
+    await page.goBack();
+    await poll(() => top.locator('.vexa-share').isVisible()).toBe(false);
+    await top.locator('.goods-detail__pic').first().click();
+    const viewer = top.locator('.van-image-preview');
+    await poll(() => viewer.isVisible()).toBe(true);
+    await page.goBack();
+    await poll(() => viewer.isVisible()).toBe(false);
+    expect(await title(page)).toBe('商品详情');
     // nothing open now: back leaves the page
+    await page.goBack();
+    await poll(() => hosts(page)).toBe(1);
+    await context.close();
+  });
+
+  it('a confirmation dialog is drawn in its page and back closes it, the page staying', async () => {
+    const { context, page } = await open('/pages/user/set', true);
+    const top = topPage(page);
+    await top.getByText('退出登录').click();
+    const dialog = top.locator('.van-dialog');
+    await poll(() => dialog.isVisible()).toBe(true);
+    await page.goBack();
+    await poll(() => dialog.isVisible()).toBe(false);
+    expect(await title(page)).toBe('系统设置');
+    // still signed in: the dialog was closed, not confirmed
+    expect(await page.evaluate(() => localStorage.getItem('narvoy:token'))).not.toBeNull();
+    await context.close();
+  });
+
+  it('back with the stay calendar open closes the calendar and keeps the room list', async () => {
+    const { context, page } = await open('/pages/hotel/list?merid=1');
+    const list = topPage(page);
+    await list.locator('.hotel-stay').click();
+    await poll(() => list.locator('.van-calendar').isVisible()).toBe(true);
+    await page.goBack();
+    await poll(() => list.locator('.van-calendar').isVisible()).toBe(false);
+    expect(await hash(page)).toBe('#/pages/hotel/list?merid=1');
+    // it opens again, and the page's back still works
+    await list.locator('.hotel-stay').click();
+    await poll(() => list.locator('.van-calendar').isVisible()).toBe(true);
+    await page.locator('.van-popup__close-icon:visible').click();
+    await poll(() => list.locator('.van-calendar').isVisible()).toBe(false);
     await page.goBack();
     await poll(() => hosts(page)).toBe(1);
     await context.close();

@@ -2,7 +2,7 @@
 // Two server processes on one PostgreSQL database: the guarantees hold across processes, and a
 // process killed mid-burst loses nothing it acknowledged while the other keeps answering.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,12 +26,12 @@ const freePort = () =>
     });
   });
 
-async function startProcess(store: Store): Promise<Proc> {
+async function startProcess(store: Store, workers = 1): Promise<Proc & { out: () => string }> {
   const port = await freePort();
   // node itself runs the server (tsx as a loader, not its launcher), so a kill reaches the server
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DATA_DIR: store.dataDir, DATABASE_URL: store.databaseUrl, SKIP_BUILD: '1', WORKERS: '1' },
+    env: { ...process.env, PORT: String(port), DATA_DIR: store.dataDir, DATABASE_URL: store.databaseUrl, SKIP_BUILD: '1', WORKERS: String(workers) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -42,7 +42,7 @@ async function startProcess(store: Store): Promise<Proc> {
     if (child.exitCode !== null || Date.now() - t0 > 60_000) throw new Error(`server did not start:\n${out}`);
     await new Promise((r) => setTimeout(r, 100));
   }
-  return { child, url: `http://127.0.0.1:${port}/` };
+  return { child, url: `http://127.0.0.1:${port}/`, out: () => out };
 }
 
 const call = async (p: Proc, name: string, body: object, token: string) => {
@@ -122,4 +122,25 @@ describe.skipIf(!TEST_PG)('two server processes on one PostgreSQL', () => {
     expect(replies.filter((_, i) => !toA[i]).every((r) => r?.code === 0)).toBe(true);
     expect((await call(b, 'hotel.orderAdd', stay(15, 400), token)).code).toBe(0);
   });
+});
+
+describe.skipIf(!TEST_PG)('WORKERS on PostgreSQL', () => {
+  it('runs that many processes on one port, and they end with the server', async () => {
+    const store = await freshStore();
+    const p = await startProcess(store, 3);
+    try {
+      expect(p.out()).toMatch(/3 processes/);
+      const workers = execFileSync('ps', ['-o', 'pid=', '--ppid', String(p.child.pid)], { encoding: 'utf8' }).trim().split(/\s+/).map(Number);
+      expect(workers).toHaveLength(3);
+      const replies = await Promise.all(Array.from({ length: 30 }, () => fetch(`${p.url}api/mer.list`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"page":0,"count":2}' }).then((r) => r.json())));
+      expect(replies.every((r) => r.total === 8)).toBe(true);
+      p.child.kill('SIGTERM');
+      await new Promise((r) => p.child.once('exit', r));
+      await new Promise((r) => setTimeout(r, 300));
+      for (const pid of workers) expect(() => process.kill(pid, 0)).toThrow();
+    } finally {
+      p.child.kill('SIGKILL');
+      await store.drop();
+    }
+  }, 60_000);
 });

@@ -93,8 +93,15 @@ if (cluster.isPrimary) {
     for (const sig of ['SIGINT', 'SIGTERM'] as const) {
       process.on(sig, () => {
         stopping = true;
-        for (const w of Object.values(cluster.workers ?? {})) w?.kill(sig);
-        process.exit(0);
+        const workers = Object.values(cluster.workers ?? {}).filter((w) => !!w);
+        let left = workers.length;
+        if (!left) process.exit(0);
+        // the server ends when its processes have: none outlives it
+        for (const w of workers) {
+          w.process.once('exit', () => --left || process.exit(0));
+          w.process.kill(sig);
+        }
+        setTimeout(() => process.exit(0), 5000).unref();
       });
     }
     for (let i = 0; i < WORKERS; i++) cluster.fork();

@@ -166,7 +166,11 @@ describe('the order\'s later life', () => {
     let o = (await call('order.detail', { id })).data;
     const item = o.item[0].id;
     expect(o.item[0].btns).toEqual(['apply_refund']);
-    expect(await shipOrder(db, id)).toBe(1);
+    // the development tool ships it, from this machine only
+    const ship = await srv.app.inject({ method: 'POST', url: '/dev/ship', payload: { order_id: id } });
+    expect(ship.json()).toEqual({ shipped: 1 });
+    expect(await shipOrder(db, id)).toBe(0);
+    expect((await srv.app.inject({ method: 'POST', url: '/dev/ship', payload: { order_id: id }, remoteAddress: '10.0.0.8' })).statusCode).toBe(403);
     expect((await call('order.refund', { id, order_item_id: item })).code).toBe(0);
     o = (await call('order.confirm', { id, order_item_id: item })).data;
     expect(o.status).toBe(2);

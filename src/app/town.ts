@@ -2,7 +2,7 @@
  * The town's time zone on the phone: the build setting VITE_TOWN_TIMEZONE, "Asia/Shanghai" when
  * unset, replaced by the zone the server's app settings name (`timezone` of "app.init").
  */
-import { DEFAULT_TOWN_ZONE, isZone } from '@contract/town';
+import { DEFAULT_TOWN_ZONE, isZone } from '@contract/zone';
 
 const built = import.meta.env?.VITE_TOWN_TIMEZONE as string | undefined;
 let zone = isZone(built) ? built : DEFAULT_TOWN_ZONE;

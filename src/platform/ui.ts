@@ -32,10 +32,18 @@ export function hideLoading(): void {
 
 export async function alert(title: string, content: string): Promise<void> {
   const { showDialog, closeDialog } = await dialogs();
-  const forget = trackOverlay(() => closeDialog());
-  return showDialog({ title, message: content, confirmButtonText: '确定', teleport: overlayTarget(), closeOnPopstate: false })
-    .catch(() => undefined)
-    .then(() => forget());
+  return new Promise<void>((resolve) => {
+    const forget = trackOverlay(() => {
+      closeDialog();
+      resolve();
+    });
+    showDialog({ title, message: content, confirmButtonText: '确定', teleport: overlayTarget(), closeOnPopstate: false })
+      .catch(() => undefined)
+      .then(() => {
+        forget();
+        resolve();
+      });
+  });
 }
 
 export interface ModalOptions {
@@ -58,12 +66,16 @@ export async function modal(opts: ModalOptions): Promise<boolean> {
     cancelButtonText: opts.cancelText ?? '取消',
     confirmButtonColor: '#35A404',
   };
-  const forget = trackOverlay(() => closeDialog());
-  const p = opts.showCancel === false ? showDialog(base) : showConfirmDialog(base);
-  return p
-    .then(
-      () => true,
-      () => false,
-    )
-    .finally(forget);
+  return new Promise<boolean>((resolve) => {
+    // closed from outside (a back press, its page leaving the top): the same as "取消"
+    const forget = trackOverlay(() => {
+      closeDialog();
+      resolve(false);
+    });
+    const p = opts.showCancel === false ? showDialog(base) : showConfirmDialog(base);
+    p.then(
+      () => resolve(true),
+      () => resolve(false),
+    ).finally(forget);
+  });
 }

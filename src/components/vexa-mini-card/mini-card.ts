@@ -6,6 +6,8 @@ import type { Num } from '@contract';
 import type { CartGoods, CartSkuPrice } from '@contract/cart';
 import type { GoodsFavorite } from '@contract/goods';
 import type { GuestDetail, HotelOrder, HotelRoom, PackageOrder } from '@contract/hotel';
+import type { OrderItem } from '@contract/order';
+import type { PostRecord } from '@contract/post';
 
 export const PLACEHOLDER_PIC = '/static/imgs/empty/nopic.png';
 
@@ -44,22 +46,11 @@ export const bedText = (v: unknown): string => ({ 1: '大床', 2: '双床' })[Nu
 /** The goods fields of the plain and SKU rows: goods, cart and view-log records all carry them. */
 export type CardGoods = Pick<CartGoods, 'id' | 'title' | 'image'> & { price?: Num; goods_sku_text?: string };
 /** What the post layout reads of a post record. */
-export interface CardPost {
-  title: string;
-  pics_display?: string[] | null;
-  comment_quantity?: Num;
-  view_hits?: Num;
-  goods_sku_text?: string;
-}
-/** What the order layout reads of a shop order's item. */
-export interface CardOrderItem {
-  goods_image?: string;
-  goods_title?: string;
-  goods_sku_text?: string;
-  goods_price?: Num;
-  goods_num?: Num;
+export type CardPost = Pick<PostRecord, 'title'> & Partial<Pick<PostRecord, 'pics_display' | 'comment_quantity' | 'view_hits'>> & { goods_sku_text?: string };
+/** What the order layout reads of a shop order's item (the review and refund pages hold a part of one). */
+export type CardOrderItem = Partial<Pick<OrderItem, 'goods_image' | 'goods_title' | 'goods_sku_text' | 'goods_price' | 'goods_num'>> & {
   activity_type?: string | null;
-}
+};
 
 /** Each layout by its `type` ("default" is the card without a type), with the records it takes. */
 export interface MiniCardKinds {

@@ -1,0 +1,13 @@
+/** The town's time zone setting, apart from the date rules so that reading it costs no date library. */
+export const DEFAULT_TOWN_ZONE = 'Asia/Shanghai';
+
+/** A zone name the platform knows ("Asia/Shanghai"); anything else is refused. */
+export function isZone(v: unknown): v is string {
+  if (typeof v !== 'string' || !v) return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: v });
+    return true;
+  } catch {
+    return false;
+  }
+}
