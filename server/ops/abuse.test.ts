@@ -18,10 +18,12 @@ beforeAll(async () => {
   db = srv.db;
 });
 afterAll(() => srv.close());
-// every test starts from the default limits and a clock well past the last test's windows
+// every test starts from the default limits, on a clock at the start of a new day: past the last
+// test's counts, and with the hour and quarter-hour windows of the counts beginning with the test
+const DAY = 24 * 3600_000;
 beforeEach(async () => {
   await putSetting(db, LIMITS_KEY, {});
-  tick(2 * 24 * 3600_000);
+  clock = (Math.floor(clock / DAY) + 2) * DAY;
 });
 
 /** A request from one client address. */
