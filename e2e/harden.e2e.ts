@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { closeBrowser, phone, shot, startServer, topPage, type DevServer } from './harness';
 
@@ -50,20 +53,48 @@ describe('the app under its security headers', () => {
 describe('the server stops and comes back', () => {
   it('the home page and a list page say so with "重新加载", and the retry brings the content back', async () => {
     const { context, page } = await phone();
+    // the app's files come from the phone (as in the shells); only the API server goes away
+    await serveAppLocally(page);
+    await server.halt();
     await page.goto(`${server.url}#/pages/index/index`);
     const home = topPage(page);
-    await poll(() => home.locator('.vx-hot-hotelmer, .vexa-mers-card, .vx-hot-goods').count().then((n) => n > 0));
-
-    await server.halt();
-    await page.reload();
-    await poll(() => topPage(page).getByText('重新加载').isVisible());
+    await poll(() => home.getByText('重新加载').isVisible());
+    expect(await home.locator('.vexa-goods-card, .vexa-mers-card').count()).toBe(0);
     await shot(page, 'harden-home-server-down');
 
-    // a list page opened while the server is down
-    await page.goto(`${server.url.replace(/\/$/, '')}/#/pages/hotel/merlist?type=1`).catch(() => {});
     await server.resume();
-    await page.goto(`${server.url}#/pages/index/index`);
-    await poll(() => topPage(page).locator('.vexa-mers-card, .vx-hot-goods__item, .vx-hot-hotelmer__item').count().then((n) => n > 0));
+    await home.getByText('重新加载').click();
+    await poll(() => home.locator('.vexa-mers-card').count().then((n) => n > 0));
+    await poll(() => home.locator('.vexa-goods-card').count().then((n) => n > 0));
+    expect(await home.getByText('重新加载').count()).toBe(0);
+    await shot(page, 'harden-home-back');
+
+    // a list page opened while the server is down: a message, not "no merchants"
+    await server.halt();
+    await home.getByText('酒店住宿').first().click();
+    const list = topPage(page);
+    await poll(() => list.getByText('重新加载').isVisible());
+    expect(await list.getByText('暂无商家').count()).toBe(0);
+    // the page has slid in
+    await page.waitForTimeout(500);
+    await shot(page, 'harden-merlist-server-down');
+    await server.resume();
+    await list.getByText('重新加载').click();
+    await poll(() => list.locator('.vexa-mers-card').count().then((n) => n > 0));
+    expect(await list.getByText('重新加载').count()).toBe(0);
     await context.close();
   });
 });
+
+/** Answers the app's own files from the build on disk, so the page loads while the server is down. */
+async function serveAppLocally(page: Page): Promise<void> {
+  const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist');
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.json': 'application/json' };
+  await page.route(`${server.url}**`, async (route) => {
+    const url = new URL(route.request().url());
+    const rel = url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname.slice(1));
+    const file = path.join(dist, rel);
+    if (url.pathname.startsWith('/api/') || !file.startsWith(dist) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) return route.continue();
+    return route.fulfill({ status: 200, body: fs.readFileSync(file), headers: { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' } });
+  });
+}

@@ -77,7 +77,7 @@ export const APP_CSP = [
   'img-src * data: blob:',
   'media-src * data: blob:',
   "font-src 'self' data:",
-  "connect-src 'self' https:",
+  "connect-src 'self' https: data: blob:",
   'frame-src http: https:',
   "worker-src 'self' blob:",
   "object-src 'none'",

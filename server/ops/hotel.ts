@@ -11,7 +11,10 @@ import { addLog, ICON } from './wallet';
 import { HOTEL_ORDER_STATUS as STATUS, PRICE_CHANGED, type HotelMerchant, type HotelRoom, type HotelOrder, type PackageOrder, type GuestDetail } from '../../contract/hotel';
 import { phoneDigits } from '../../contract/input';
 import type { PayOutcome } from '../../contract/order';
-import { UNPAID_MINUTES, areaOf, moneyCents, nightName, readStay, wholeCount, type Night } from './hotel-rules';
+import { limits } from '../limits';
+import { oncePerRepeat } from '../repeat';
+import { addDays, townDate, townMidnight } from '../../contract/town';
+import { TOWN_ZONE, UNPAID_MINUTES, areaOf, moneyCents, nightName, readStay, wholeCount, type Night } from './hotel-rules';
 
 export { MAX_NIGHTS } from './hotel-rules';
 export const MAX_GUESTS = 5;
@@ -395,9 +398,21 @@ export default defineFamily({
       if (!room.on_sale) fail('该房型已下架，请选择其他房型');
       const now = ctx.now();
       const stay = readStay(req.room_begin_date, req.room_end_date, now);
+      const l = await limits(ctx.db);
+      if (stay.begin > townMidnight(addDays(townDate(now, TOWN_ZONE), l.booking_days_ahead), TOWN_ZONE)) fail(`入住日期最多可选${l.booking_days_ahead}天以内`);
       const guests = readGuests(req.detail_list);
       await closeExpired(ctx.db, now.getTime());
-      const order = await tx(ctx.db, async (q) => {
+      // the same booking sent twice (a double tap, two at once) is booked once
+      const order = await oncePerRepeat(ctx, 'hotel.orderAdd', user, req, () => tx(ctx.db, async (q) => {
+        // one booking of a user at a time: the count of open holds and the new one go together
+        await lockRow(q, 'user', user.id);
+        const open = await q
+          .selectFrom('hotel_order')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', user.id)
+          .where('status', '=', STATUS.unpaid)
+          .executeTakeFirst();
+        if (Number(open?.n ?? 0) >= l.unpaid_bookings) fail(`您有${l.unpaid_bookings}个待支付的预订，请先支付或取消后再预订`);
         // one booking of a room type at a time: the count of taken rooms and the new booking
         // cannot interleave with another request's, nor with a change of its price
         await lockRow(q, 'hotel_room', room.id);
@@ -408,7 +423,7 @@ export default defineFamily({
         const full = await fullNight(q, current, stay.nights);
         if (full) fail(`所选日期已满房（${nightName(full)}），请选择其他日期或房型`);
         return insertOrder(q, { user_id: user.id, room: current, begin: stay.begin, end: stay.end, nights: stay.nights.length, status: STATUS.unpaid, guests, created_at: now.getTime(), now });
-      });
+      }));
       return order.order_no;
     },
 
