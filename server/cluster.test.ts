@@ -79,8 +79,9 @@ describe.skipIf(!TEST_PG)('two server processes on one PostgreSQL', () => {
     [a, b] = await Promise.all([startProcess(store), startProcess(store)]);
     db = connect({ dataDir: store.dataDir, databaseUrl: store.databaseUrl }).db;
     token = await issueToken(db, 3);
-    // one guest holds all these stays; the cap on open holds has its own test
-    await putSetting(db, LIMITS_KEY, { unpaid_bookings: 10_000 });
+    // one guest holds all these stays, far ahead; the cap on open holds and the bound on the
+    // check-in date have their own tests
+    await putSetting(db, LIMITS_KEY, { unpaid_bookings: 10_000, booking_days_ahead: 10_000 });
   }, 120_000);
   afterAll(async () => {
     for (const p of [a, b]) p?.child.kill('SIGKILL');
