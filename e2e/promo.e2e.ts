@@ -159,8 +159,16 @@ describe('flash sales, coupons and points', () => {
   });
 
   it('claims a coupon in 领券中心 once; it shows under 可使用 and in the confirmation\'s picker', async () => {
-    const { context, page } = await open('/pages/app/coupon/list');
+    // a decorated page's coupon row shows the centre's coupons as the server lists them
+    const { context, page } = await open('/pages/index/view?id=1');
     let top = topPage(page);
+    const ticket = top.locator('.vx-coupon__item', { hasText: '生鲜满59减8' });
+    await ticket.scrollIntoViewIfNeeded();
+    await expect.poll(() => ticket.isVisible()).toBe(true);
+    await page.waitForTimeout(400);
+    await shot(page, 'promo-decorated-coupons');
+    await goto(page, '/pages/app/coupon/list');
+    top = topPage(page);
     const card = top.locator('.vexa-coupon', { hasText: '生鲜满59减8' });
     await card.getByRole('button', { name: '立即领取' }).click();
     await expect.poll(() => card.getByText('已领取').isVisible()).toBe(true);

@@ -3,7 +3,7 @@
  * operation's family, picture uploads, the built app and the picture host.
  */
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -16,6 +16,7 @@ import { consoleSms, type SmsSender } from './sms';
 import { OpError, LOGIN_REQUIRED, type Ctx, type DB, type Family, type Handler } from './family';
 import { registerUpload, serveUploads } from './upload';
 import { storageFor } from './storage';
+import { serveApp } from './static';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT = path.resolve(here, '..');
@@ -141,6 +142,8 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', APP_CSP);
   });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
+  // replies above 1 KB go out compressed; the built app's files bring their own .br/.gz
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
 
   const base = publicBase(opts.publicUrl ?? process.env.PUBLIC_URL);
 
@@ -211,7 +214,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   });
 
   if (opts.distDir && fs.existsSync(opts.distDir)) {
-    await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', index: ['index.html'], maxAge: 0 });
+    await serveApp(app, opts.distDir);
   }
 
   app.addHook('onClose', async () => db.destroy());

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { PNG } from 'pngjs';
+import { Resvg } from '@resvg/resvg-js';
 import { issueToken } from './auth';
 import type { DB } from './family';
 import { testServer, type TestServer } from './test-kit';
@@ -57,7 +57,7 @@ describe('dev server foundation', () => {
 
   it('uploads take real pictures by their bytes, under random names, served back', async () => {
     const token = await issueToken(db, 1);
-    const png = PNG.sync.write(Object.assign(new PNG({ width: 1, height: 1 }), { data: Buffer.from([40, 160, 60, 255]) }));
+    const png = Buffer.from(new Resvg('<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"><rect width="1" height="1" fill="#28a03c"/></svg>').render().asPng());
     const ok = await app.inject({ method: 'POST', url: '/api/cms/file/uploadForApp', ...multipart(png), headers: { ...multipart(png).headers, authorization: `Bearer ${token}` } });
     const body = ok.json();
     expect(body.code).toBe(0);

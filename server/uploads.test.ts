@@ -3,7 +3,7 @@
 // pictures only.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
+import { Resvg } from '@resvg/resvg-js';
 import { issueToken } from './auth';
 import { putSetting } from './db/index';
 import { LIMITS_KEY } from './limits';
@@ -23,7 +23,8 @@ function pixels(w: number, h: number): Buffer {
   for (let i = 0; i < data.length; i += 4) data.set([40, 160, 60, 255], i);
   return data;
 }
-const PNG_3x2 = PNG.sync.write(Object.assign(new PNG({ width: 3, height: 2 }), { data: pixels(3, 2) }));
+const pngOf = (w: number, h: number) => Buffer.from(new Resvg(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" fill="#28a03c"/></svg>`).render().asPng());
+const PNG_3x2 = pngOf(3, 2);
 const JPG_4x3 = Buffer.from(jpeg.encode({ data: pixels(4, 3), width: 4, height: 3 }, 80).data);
 const GIF_1x1 = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
 const WEBP_1x1 = Buffer.from('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'base64');

@@ -137,6 +137,10 @@ describe('coupons', () => {
       const s = skus.find((k) => k.goods_id === g.id)!;
       return [{ goods_id: g.id, sku_price_id: s.id, goods_num: Math.ceil(5900 / s.price) }];
     });
+    // the coupon counts only the goods it applies to
+    const other = await db.selectFrom('goods_sku_price').selectAll().where('goods_id', 'not in', goods.map((g: { id: number }) => g.id)).where('price', '>=', 5900).where('goods_id', 'not in', db.selectFrom('goods_activity').select('goods_id')).where('goods_id', 'in', db.selectFrom('goods').select('id').where('type', '=', 1)).limit(1).executeTakeFirstOrThrow();
+    const outside = await call('order.pre', { goods_list: [{ goods_id: other.goods_id, sku_price_id: other.id, goods_num: 1 }], coupons_id: held }, u.token);
+    expect(outside).toMatchObject({ code: 0, msg: '该优惠券不适用于所选商品' });
     const orders = await Promise.all(lines.map((goods_list: object[]) => call('order.createOrder', { goods_list, address_id: u.address, coupons_id: held }, u.token)));
     expect(orders.filter((r) => r.code === 1)).toHaveLength(1);
     expect((await call('coupons.list', { type: 2 }, u.token)).data.map((c: { id: number }) => c.id)).toEqual([fresh.id]);

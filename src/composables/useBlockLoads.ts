@@ -41,11 +41,15 @@ export function provideBlockLoads(also?: () => void): BlockLoads {
   return registry;
 }
 
-/** In a block: runs `load`, hands its result to `apply`; a failure waits for the page's retry. */
-export function useBlockLoad<T>(load: () => Promise<T>, apply: (value: T) => void): void {
+/**
+ * In a block (call it in setup): runs `load` and hands its result to `apply`; a failure waits for
+ * the page's retry. With `immediate: false` nothing runs until the returned start is called.
+ */
+export function useBlockLoad<T>(load: () => Promise<T>, apply: (value: T) => void, opts: { immediate?: boolean } = {}): () => void {
   const page = inject(KEY, null);
   const run = () => {
     load().then(apply, () => page?.fail(run));
   };
-  run();
+  if (opts.immediate !== false) run();
+  return run;
 }
