@@ -284,6 +284,13 @@ export interface CustomPageTable {
   template: string;
 }
 
+export interface DecorationTemplateTable {
+  /** "home", "user", "tabbar", "popup" or "float-button" */
+  name: string;
+  /** JSON list of decoration blocks */
+  blocks: string;
+}
+
 export interface HomecarouselTable {
   id: Generated<number>;
   name: string;
@@ -511,6 +518,7 @@ export interface Database {
   user_bank: UserBankTable;
   user_sign: UserSignTable;
   custom_page: CustomPageTable;
+  decoration_template: DecorationTemplateTable;
   homecarousel: HomecarouselTable;
   upload_file: UploadFileTable;
   app_setting: AppSettingTable;

@@ -4,6 +4,7 @@ import { getSetting, putSetting } from '../db/index';
 import { Readable } from 'node:stream';
 import { text } from '../validate';
 import { TOWN_ZONE } from './hotel-rules';
+import { readPopup, readTemplates } from '../decoration';
 
 /**
  * The newest version the server reports; by default the installed one, so no upgrade dialog shows.
@@ -55,13 +56,13 @@ export default defineFamily({
         user_poster_bg: ctx.url('img/seed/poster-user-bg.jpg'),
         groupon_poster_bg: ctx.url('img/seed/poster-groupon-bg.jpg'),
       },
-      popup: null,
+      popup: await readPopup(ctx.db, ctx.url),
       payment: ['wechat', 'alipay', 'iospay', 'wallet'],
       timezone: TOWN_ZONE,
       wechat: { autologin: 0 },
     }),
-    // The server keeps no decoration of its own yet: an empty record keeps the built-in templates.
-    'app.template': async () => ({}),
+    // read on every launch: `npm run decorate -- import` shows without a restart
+    'app.template': async (_req, ctx) => readTemplates(ctx.db, ctx.url),
     'app.routes': async () => [],
     appver: async (req, ctx) => {
       text(req.type, 20);
