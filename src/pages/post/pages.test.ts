@@ -15,14 +15,14 @@ vi.mock('@/app/services/api', async (actual) => ({
 }));
 const toasts = vi.hoisted(() => [] as string[]);
 const routed = vi.hoisted(() => ({ push: [] as any[], back: 0, to: [] as unknown[] }));
-vi.mock('@/app/services/tools', () => ({
+vi.mock('@/app/services/tools', async (orig) => ({
+  ...(await orig<typeof import('@/app/services/tools')>()),
   toast: (t: string) => toasts.push(t),
   routerTo: (p: unknown) => routed.to.push(p),
   checkImgHttp: (u: unknown) => (typeof u === 'string' ? u : ''),
   previewImage: vi.fn(),
   chooseImage: vi.fn(async () => []),
   uploadImage: vi.fn(),
-  srcsetOf: () => undefined,
 }));
 // the page under test is the one on top (the harness mounts each page with key 1)
 vi.mock('@/app/services/router', () => ({ useRouter: () => ({ stack: [{ key: 1 }], push: (r: unknown) => routed.push.push(r), back: () => routed.back++ }) }));
