@@ -44,6 +44,16 @@ describe('v-numeric', () => {
     expect(w.vm.price).toBe('9.95');
   });
 
+  it('lets a longer insertion land and then cleans it', async () => {
+    const w = mount(Form);
+    const phone = w.find('.phone input').element as HTMLInputElement;
+    expect(phone.dispatchEvent(new InputEvent('beforeinput', { inputType: 'insertText', data: '139-1234-5678', cancelable: true }))).toBe(true);
+    phone.value = '139-1234-5678';
+    phone.dispatchEvent(new Event('input'));
+    await nextTick();
+    expect(w.vm.phone).toBe('13912345678');
+  });
+
   it('cleans pasted text and tells v-model, whichever listener runs first', async () => {
     const w = mount(Form);
     for (const [sel, pasted, kept, key] of [

@@ -26,10 +26,11 @@ function bind(el: HTMLElement, kind: NumericKind) {
   if (!input) return;
   input.setAttribute('inputmode', KEYBOARD[kind]);
   const state: Bound = { kind, off: () => {} };
-  // refuse a typed character the field cannot hold, so the caret stays where it was
+  // refuse a typed key the field cannot hold, so the caret stays where it was; longer insertions
+  // (a keyboard's word, a filled-in number "139-1234-5678") are cleaned once they land
   const before = (e: Event) => {
     const ev = e as InputEvent;
-    if (ev.inputType !== 'insertText' || ev.data == null) return;
+    if (ev.inputType !== 'insertText' || ev.data == null || [...ev.data].length !== 1) return;
     const at = input.selectionStart ?? input.value.length;
     const to = input.selectionEnd ?? at;
     const next = input.value.slice(0, at) + ev.data + input.value.slice(to);
