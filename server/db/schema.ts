@@ -322,6 +322,14 @@ export interface RateCounterTable {
   count: number;
 }
 
+/** A key (client, phone, account) stopped until `until` after hitting a limit `strikes` times in a row. */
+export interface RateBlockTable {
+  key: string;
+  strikes: number;
+  until: number;
+  struck_at: number;
+}
+
 /** Requests already answered, by the key the client sent, so a repeat is answered alike. */
 export interface IdempotencyKeyTable {
   key: string;
@@ -523,6 +531,7 @@ export interface Database {
   upload_file: UploadFileTable;
   app_setting: AppSettingTable;
   rate_counter: RateCounterTable;
+  rate_block: RateBlockTable;
   idempotency_key: IdempotencyKeyTable;
   address: AddressTable;
   coupon: CouponTable;
