@@ -18,6 +18,7 @@ vi.mock('@/app/services/tools', () => ({
   toast: (t: string) => toasts.push(t),
   routerTo: (p: unknown) => routed.to.push(p),
   checkImgHttp: (u: unknown) => (typeof u === 'string' ? u : ''),
+  srcsetOf: () => '',
   previewImage: vi.fn(),
   chooseImage: vi.fn(async () => []),
   uploadImage: vi.fn(),
