@@ -19,7 +19,6 @@ vi.mock('@/app/services/tools', async (orig) => ({
   toast: (t: string) => toasts.push(t),
   routerTo: (p: unknown) => routed.to.push(p),
   checkImgHttp: (u: unknown) => (typeof u === 'string' ? u : ''),
-  srcsetOf: () => '',
   previewImage: vi.fn(),
   chooseImage: vi.fn(async () => []),
   uploadImage: vi.fn(),
