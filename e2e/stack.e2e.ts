@@ -308,13 +308,16 @@ describe('what cannot be shown', () => {
   it.each([
     ['goods', '/pages/goods/detail/index?id=9999', '商品不存在或已下架', '商品详情'],
     ['hotel', '/pages/hotel/list?merid=999', '酒店不存在或已下架', '所有房型'],
+    ['room', '/pages/hotel/roomreservation?merchant_id=1&roomid=9999&choosedStartDateReal=2030-01-05&choosedEndDateReal=2030-01-06', '房型不存在或已下架', '房间预订'],
+    ['order', '/pages/order/detail?id=9999', '订单不存在', '订单详情'],
+    ['post', '/pages/post/detail?id=5f3fc819-0000-0000-0000-000000009999', '帖子不存在或已删除', '帖子详情'],
   ])('a link to a %s that does not exist shows its bar, a way back and nothing to book', async (kind, path, text, bar) => {
     const { context, page } = await open(path, true);
     const top = topPage(page);
     await poll(() => top.getByText(text).isVisible()).toBe(true);
     expect(await title(page)).toBe(bar);
     expect(await top.locator('.platform-nav__back').isVisible()).toBe(true);
-    for (const action of ['立即预定', '加入购物车', '立即购买', '预 订']) expect(await top.getByRole('button', { name: action }).count()).toBe(0);
+    for (const action of ['立即预定', '加入购物车', '立即购买', '预 订', '提 交', '付款', '我要评论']) expect(await top.getByRole('button', { name: action }).count()).toBe(0);
     expect(await top.locator('.hotel-stay').count()).toBe(0);
     await page.waitForTimeout(300);
     await shot(page, `stack-not-found-${kind}`);
