@@ -246,6 +246,16 @@ describe('sign-in from the pages that need a user', () => {
     ['wallet → sign in → the wallet, without a second prompt', '/pages/user/wallet/index', async (page) => {
       await poll(() => topPage(page).locator('.wallet__money').textContent()).toContain('258.80');
     }],
+    ['shop orders → sign in → the orders', '/pages/order/list', async (page) => {
+      await poll(() => topPage(page).locator('.order-list__order').count()).toBeGreaterThan(0);
+    }],
+    ['addresses → sign in → the addresses', '/pages/user/address/list', async (page) => {
+      await poll(() => topPage(page).locator('.address-list__item').count()).toBe(2);
+      await shot(page, 'stack-addresses-after-sign-in');
+    }],
+    ['my posts → sign in → the posts', '/pages/post/mylist', async (page) => {
+      await poll(() => topPage(page).locator('.post-row').count()).toBeGreaterThan(0);
+    }],
     ['check-in → sign in → the calendar with the server’s days', '/pages/user/sign/index', async (page) => {
       await poll(() => topPage(page).locator('.sign__cell.is-sign').count()).toBeGreaterThan(0);
     }],
