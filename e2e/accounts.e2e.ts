@@ -343,6 +343,18 @@ describe('an account the next person cannot see', () => {
     await top().getByRole('button', { name: '重新加载' }).click();
     await expect.poll(() => top().locator('.wallet-log__row').count()).toBe(10);
     await context.close();
+
+    // signed in, but the user record itself does not come: the same retry, not a blank page
+    const second = await phone();
+    await presetSignIn(second.context, guestToken, null);
+    await second.page.route('**/api/user.info', (r) => r.abort());
+    await second.page.goto(`${server.url}#/pages/user/wallet/log`);
+    const top2 = () => topPage(second.page);
+    await expect.poll(() => top2().getByRole('button', { name: '重新加载' }).isVisible()).toBe(true);
+    await second.page.unroute('**/api/user.info');
+    await top2().getByRole('button', { name: '重新加载' }).click();
+    await expect.poll(() => top2().locator('.wallet-log__row').count()).toBe(10);
+    await second.context.close();
   });
 
   it('sign-out empties the cart and its badge; the next account sees only its own cart', async () => {
@@ -410,6 +422,16 @@ describe('an account the next person cannot see', () => {
 
     const nick = topPage(phoneA.page).getByPlaceholder('请输入昵称');
     await expect.poll(() => nick.inputValue()).toBe('用户0066');
+    // the box counts as the server does: 20 emoji fit, the 21st is refused with the rule, nothing is cut
+    const count = topPage(phoneA.page).locator('.user-info__count');
+    await nick.fill('👨‍👩‍👧‍👦'.repeat(21));
+    expect(await nick.inputValue()).toBe('👨‍👩‍👧‍👦'.repeat(21));
+    await expect.poll(() => count.textContent()).toBe('21/20');
+    await topPage(phoneA.page).getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => phoneA.page.getByText('昵称最多20个字').isVisible()).toBe(true);
+    await shot(phoneA.page, 'trust-nickname-21-emoji');
+    await nick.fill('👨‍👩‍👧‍👦'.repeat(20));
+    await expect.poll(() => count.textContent()).toBe('20/20');
     await nick.fill('甲手机改的名字');
     await topPage(phoneA.page).getByRole('button', { name: '保存' }).click();
     await expect.poll(() => phoneA.page.getByText('修改信息成功').isVisible()).toBe(true);

@@ -3,7 +3,7 @@
  * it holds a token; the record may still be on its way just after a sign-in, so pages that need the
  * record wait for it (`whenUser`) instead of testing it, and the prompt never comes back because of it.
  */
-import { watch } from 'vue';
+import { ref, watch } from 'vue';
 import { useUserStore } from '@/app/store';
 import { usePage } from './usePage';
 import type { UserRecord } from '@contract';
@@ -52,7 +52,8 @@ export interface UserPageOptions {
 /**
  * A page whose content depends on the user: at each show it compares the signed-in user with the one
  * its content was loaded for, and loads again when they differ (signed in, signed out, other account).
- * Returns `reload` for a page that wants its content afresh for the same user.
+ * Returns `reload` for a page that wants its content afresh for the same user, and `recordFailed`,
+ * true while a signed-in user's record could not be had (the page shows its retry, not a blank).
  */
 export function useUserPage(opts: UserPageOptions) {
   const store = useUserStore();
@@ -60,6 +61,7 @@ export function useUserPage(opts: UserPageOptions) {
   /** the token the content was loaded for; null before the first load */
   let loadedFor: string | null = null;
   let ticket = 0;
+  const recordFailed = ref(false);
 
   async function run(force: boolean) {
     const token = store.token;
@@ -72,6 +74,7 @@ export function useUserPage(opts: UserPageOptions) {
       return;
     }
     const mine = ++ticket;
+    recordFailed.value = false;
     if (!token) {
       loadedFor = token;
       opts.signedOut?.();
@@ -82,8 +85,9 @@ export function useUserPage(opts: UserPageOptions) {
     // a newer show, or a change of user while the record was on its way, decides instead
     if (mine !== ticket || store.token !== token) return;
     if (!record) {
-      // signed in but the record cannot be had: try again at the next show
+      // signed in but the record cannot be had: the page offers a retry, and the next show tries again
       loadedFor = null;
+      recordFailed.value = true;
       return;
     }
     loadedFor = token;
@@ -96,6 +100,7 @@ export function useUserPage(opts: UserPageOptions) {
   watch(
     () => store.token,
     (token) => {
+      recordFailed.value = false;
       if (loadedFor === null || token === loadedFor) return;
       if (loadedFor) opts.signedOut?.();
       // signed out: already cleared for the next show; another account: the next show loads for it
@@ -104,7 +109,7 @@ export function useUserPage(opts: UserPageOptions) {
     // at the change itself, before any page shows for the new state
     { flush: 'sync' },
   );
-  return { reload: () => run(true) };
+  return { reload: () => run(true), recordFailed };
 }
 
 /** Earlier names of the guard: both now test the one signed-in state. */
