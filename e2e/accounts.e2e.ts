@@ -64,7 +64,8 @@ describe('accounts', () => {
     await shot(page, 'accounts-login');
     await signInOnPage(page, GUEST);
     await expect.poll(() => topPage(page).getByRole('button', { name: '立即预定' }).isVisible()).toBe(true);
-    expect(page.url()).toContain('/pages/goods/detail/index');
+    // the address follows the stack a moment later (the history moves back asynchronously)
+    await expect.poll(() => page.url()).toContain('/pages/goods/detail/index');
     await expect.poll(() => stored(page, 'userInfo')).toContain('小林');
     guestToken = JSON.parse((await stored(page, 'token'))!);
     guestInfo = JSON.parse((await stored(page, 'userInfo'))!);
