@@ -5,6 +5,7 @@ import { issueToken } from '../auth';
 import type { DB } from '../family';
 import { testServer, type TestServer } from '../test-kit';
 import { demoIdentityNo, isIdentityNo } from './hotel';
+import { DEFAULT_TOWN_ZONE, townDate } from '../../contract/town';
 
 let srv: TestServer;
 let app: FastifyInstance;
@@ -363,5 +364,47 @@ describe("a booking's life, on a clock the test moves", () => {
     clock += 31 * 60_000;
     expect((await s2.call('hotel.sandboxPay', { pay_id: late.pay_id, action: 'confirm' }, g)).msg).toBe('订单已关闭，请重新预订');
     expect((await s2.call('hotel.orderDetail', { id: third.id }, g)).status).toBe(3);
+  });
+});
+
+describe('hotel.calendar', () => {
+  const date = (days: number) => townDate(midnight(days), DEFAULT_TOWN_ZONE);
+  const roomsOf = async (m: number) => db.selectFrom('hotel_room').select(['id', 'num', 'price']).where('merchant_id', '=', m).orderBy('id').execute();
+  const book = (room: { id: number; price: number }, from: number, to: number) =>
+    call('hotel.orderAdd', booking({ hotel_goods_id: room.id, merchant_id: 4, room_begin_date: String(midnight(from)), room_end_date: String(midnight(to)), price: (room.price / 100).toFixed(2) }), guest);
+
+  it('names the nights on which every room of a type, and of the whole hotel, is taken', async () => {
+    const [a, b] = await roomsOf(4);
+    // every room of type a on nights 150 and 151, of type b on night 151 only
+    for (let i = 0; i < a!.num; i++) expect((await book(a!, 150, 152)).body.code).toBe(0);
+    for (let i = 0; i < b!.num; i++) expect((await book(b!, 151, 152)).body.code).toBe(0);
+    const r = await call('hotel.calendar', { merchant_id: 4, from: date(149), to: date(153) });
+    expect(r.body.full).toEqual([date(151)]);
+    expect(r.body.rooms).toEqual([
+      { id: a!.id, full: [date(150), date(151)] },
+      { id: b!.id, full: [date(151)] },
+    ]);
+    // one room type only
+    const one = await call('hotel.calendar', { merchant_id: 4, hotel_goods_id: b!.id, from: date(149), to: date(153) });
+    expect(one.body).toEqual({ full: [date(151)], rooms: [{ id: b!.id, full: [date(151)] }] });
+    // a cancelled booking frees its night
+    const last = await db.selectFrom('hotel_order').select('id').where('hotel_goods_id', '=', b!.id).orderBy('id', 'desc').executeTakeFirstOrThrow();
+    await call('hotel.orderCancel', { id: last.id }, guest);
+    expect((await call('hotel.calendar', { merchant_id: 4, from: date(149), to: date(153) })).body.full).toEqual([]);
+  });
+
+  it.each([
+    ['no dates', {}],
+    ['the end before the start', { from: '2030-01-05', to: '2030-01-01' }],
+    ['a date that does not exist', { from: '2030-02-30', to: '2030-03-02' }],
+    ['more than two months', { from: '2030-01-01', to: '2030-04-01' }],
+  ])('refuses %s', async (_l, over) => {
+    const r = await call('hotel.calendar', { merchant_id: 4, ...over });
+    expect(r.status).toBeGreaterThanOrEqual(400);
+  });
+
+  it('a hotel without room types on sale has no full nights', async () => {
+    const r = await call('hotel.calendar', { merchant_id: 99, from: date(1), to: date(3) });
+    expect(r.body).toEqual({ full: [], rooms: [] });
   });
 });
