@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { rpx, localFonts } from './scripts/postcss-rpx';
+import { serviceWorker } from './scripts/service-worker';
 
 const appPopup = (name: string) => (name === 'VanPopup' ? { name: 'default', from: '@/components/vexa-popup/vexa-popup.vue' } : undefined);
 
@@ -15,6 +16,8 @@ export default defineConfig({
     // Vant per component: only what a page uses, each with its own CSS. `<van-popup>` is the app's
     // own popup, which belongs to the page it is on
     Components({ resolvers: [appPopup, VantResolver()], dts: false, dirs: [] }),
+    // dist/sw.js: the shell opens without network in a browser
+    serviceWorker(),
   ],
   resolve: {
     alias: {

@@ -34,28 +34,43 @@ export interface DevServer {
   smsCode(phone: string, since?: number): Promise<string>;
   /** calls an operation as the app would */
   call<T = any>(name: string, body?: Record<string, unknown>, token?: string): Promise<T>;
+  /** stops the process and keeps its data: the app then finds no server at its address */
+  halt(): Promise<void>;
+  /** starts it again on the same port with the same data */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
 export async function startServer(env: Record<string, string> = {}): Promise<DevServer> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'narvoy-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'server/main.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SKIP_BUILD: '1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
   const output: string[] = [];
   const onData = (buf: Buffer) => output.push(...buf.toString().split('\n').filter(Boolean));
-  child.stdout!.on('data', onData);
-  child.stderr!.on('data', onData);
   const url = `http://127.0.0.1:${port}/`;
-  const started = Date.now();
-  while (!output.some((l) => l.includes('is running at'))) {
-    if (child.exitCode !== null) throw new Error(`dev server exited:\n${output.join('\n')}`);
-    if (Date.now() - started > 60000) throw new Error(`dev server did not start:\n${output.join('\n')}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  let child: ChildProcess;
+  const launch = async () => {
+    const since = output.length;
+    child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'server/main.ts')], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SKIP_BUILD: '1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', onData);
+    const started = Date.now();
+    while (!output.slice(since).some((l) => l.includes('is running at'))) {
+      if (child.exitCode !== null) throw new Error(`dev server exited:\n${output.join('\n')}`);
+      if (Date.now() - started > 60000) throw new Error(`dev server did not start:\n${output.join('\n')}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  };
+  const halt = async () => {
+    if (child.exitCode !== null) return;
+    const gone = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    await gone;
+  };
+  await launch();
   return {
     url,
     dataDir,
@@ -80,6 +95,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Dev
       });
       return res.json();
     },
+    halt,
+    resume: launch,
     async stop() {
       child.kill('SIGTERM');
       await new Promise((r) => setTimeout(r, 200));
@@ -102,7 +119,8 @@ export async function launchBrowser(): Promise<Browser> {
 
 /** A fresh phone-sized context (375 x 812, touch, Chinese) with one page. */
 /** A phone-sized browser context; `timezoneId` sets the phone's zone (Asia/Shanghai by default). */
-export async function phone(b?: Browser, opts: { timezoneId?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+/** `serviceWorkers` 'allow' lets the app's worker run (blocked elsewhere: it would answer requests the stories watch). */
+export async function phone(b?: Browser, opts: { timezoneId?: string; serviceWorkers?: 'allow' | 'block' } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const br = b ?? (await launchBrowser());
   const context = await br.newContext({
     viewport: { width: 375, height: 812 },
@@ -111,6 +129,7 @@ export async function phone(b?: Browser, opts: { timezoneId?: string } = {}): Pr
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: opts.timezoneId ?? 'Asia/Shanghai',
+    serviceWorkers: opts.serviceWorkers ?? 'block',
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });

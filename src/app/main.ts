@@ -11,6 +11,7 @@ import { routerPlugin } from './services/router-plugin';
 import { useStore, useUserStore } from './store';
 import { bars, OPENING_LINK } from './launch';
 import { openingLink } from '@/platform/device';
+import { keepShellOffline } from '@/platform/offline-shell';
 import CustomNavBar from '@/components/custom-nav-bar/custom-nav-bar.vue';
 import OverlayNavBar from '@/components/overlay-nav-bar/overlay-nav-bar.vue';
 
@@ -40,4 +41,5 @@ void openingLink()
   .then((link) => {
     app.provide(OPENING_LINK, link);
     app.mount('#app');
+    keepShellOffline();
   });
