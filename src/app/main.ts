@@ -11,7 +11,6 @@ import { routerPlugin } from './services/router-plugin';
 import { useStore, useUserStore } from './store';
 import { bars, OPENING_LINK } from './launch';
 import { openingLink } from '@/platform/device';
-import { keepShellOffline } from '@/platform/offline-shell';
 import CustomNavBar from '@/components/custom-nav-bar/custom-nav-bar.vue';
 import OverlayNavBar from '@/components/overlay-nav-bar/overlay-nav-bar.vue';
 
@@ -41,5 +40,6 @@ void openingLink()
   .then((link) => {
     app.provide(OPENING_LINK, link);
     app.mount('#app');
-    keepShellOffline();
+    // the browser's offline copy of the app: not part of the first download
+    void import('@/platform/offline-shell').then((m) => m.keepShellOffline());
   });

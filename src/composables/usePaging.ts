@@ -18,7 +18,7 @@
  * fresh reply follows (rows, total and last page), so a list opened offline fills itself in later.
  */
 import { ref, shallowRef, type Ref } from 'vue';
-import { freshReply } from '@/app/services/api';
+import { freshReply } from '@/app/services/kept';
 
 export type PagingState = 'idle' | 'loading' | 'done' | 'error';
 

@@ -5,9 +5,9 @@
  * clear their loading state in `finally`. A reply saying the sign-in is missing or expired clears
  * the stored sign-in and raises the sign-in prompt.
  *
- * The operations that read public data (the list in ./cache.ts) answer from their last good reply at
- * once when one is kept, and ask the server meanwhile: the fresh reply is `freshReply(reply)`, which
- * the paging engine and `withFresh` put in place. While the server cannot be reached the kept reply
+ * The operations that read public data (the list in ./cache-policy.ts) answer from their last good
+ * reply when one is kept and the server is slower or cannot be reached: the server's reply that
+ * follows is `freshReply(reply)`, which the paging engine and `withFresh` (./kept.ts) put in place. While the server cannot be reached the kept reply
  * stays, `showingLastContent` holds (the app's quiet notice), and the request is tried again until
  * it is answered.
  */
@@ -16,7 +16,7 @@ import { API_URL } from '@/app/config';
 import { request, TransportError, NETWORK_TIMEOUT } from '@/platform/http';
 import { storage } from '@/platform/storage';
 import { toast } from '@/platform/ui';
-import { ref } from 'vue';
+import { isCached } from './cache-policy';
 
 export class ApiError extends Error {
   constructor(
@@ -92,101 +92,40 @@ async function send<N extends OpName>(name: N, fields: Req<N> | undefined, opts:
     }
     throw new ApiError(text, 'refused', body);
   }
-  retryWaiting();
+  onAnswer?.();
   return body as Reply<N>;
 }
 
 
-// the cache and its storage load with the first request, after the first paint
-type CacheModule = typeof import('./cache');
-let cacheModule: Promise<CacheModule> | null = null;
-const loadCache = () => (cacheModule ??= import('./cache'));
+// the kept replies and their store load after the first paint: the first download stays as it was
+type KeptModule = typeof import('./cache');
+let keptModule: Promise<KeptModule> | null = null;
+// a frame's callbacks run before it is drawn: the one after next comes once a frame has been
+const afterFirstPaint = () =>
+  new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => requestAnimationFrame(() => resolve())) : resolve()));
+const kept = () => (keptModule ??= afterFirstPaint().then(() => import('./cache')));
 
-/** Shown content is a kept reply because the server could not be reached (the app's notice). */
-export const showingLastContent = ref(false);
-
-const followUps = new WeakMap<object, Promise<unknown>>();
-
-/** The server's reply that follows a kept one `api` answered with, or null for a reply from the server. */
-export function freshReply<T>(reply: T): Promise<T> | null {
-  return reply && typeof reply === 'object' ? ((followUps.get(reply) as Promise<T> | undefined) ?? null) : null;
+/** Called on every reply of the server: refreshes waiting for it go again at once. */
+let onAnswer: (() => void) | null = null;
+export function onServerAnswer(fn: () => void): void {
+  onAnswer = fn;
 }
 
-/** Applies a reply when it arrives, and again when the server's fresh one follows a kept one. */
-export async function withFresh<T>(reply: Promise<T>, apply: (r: T) => void): Promise<T> {
-  const first = await reply;
-  apply(first);
-  freshReply(first)?.then(apply, () => {});
-  return first;
-}
-
-/** Refreshes waiting for the server, tried again together after a pause that grows to RETRY_MAX_MS. */
-export const RETRY_FIRST_MS = 2000;
-export const RETRY_MAX_MS = 10000;
-const waiting = new Map<string, () => void>();
-let retryTimer: ReturnType<typeof setTimeout> | null = null;
-let retryPause = RETRY_FIRST_MS;
-function retryWaiting() {
-  if (retryTimer) clearTimeout(retryTimer);
-  retryTimer = null;
-  retryPause = RETRY_FIRST_MS;
-  const all = [...waiting.values()];
-  waiting.clear();
-  all.forEach((again) => again());
-}
-function waitForServer(key: string, again: () => void) {
-  waiting.set(key, again);
-  if (retryTimer) return;
-  retryTimer = setTimeout(() => {
-    retryTimer = null;
-    const all = [...waiting.values()];
-    waiting.clear();
-    retryPause = Math.min(RETRY_MAX_MS, retryPause * 2);
-    all.forEach((a) => a());
-  }, retryPause);
-}
-if (typeof window !== 'undefined') window.addEventListener('online', retryWaiting);
-
-/** The refresh of a kept reply: resolves with the server's reply (the kept one when equal). */
-function refresh<N extends OpName>(c: CacheModule, key: string, kept: Reply<N>, name: N, fields: Req<N> | undefined): Promise<Reply<N>> {
-  const p = new Promise<Reply<N>>((resolve, reject) => {
-    const attempt = () =>
-      send(name, fields, { silent: true })
-        .then((reply) => {
-          if (!waiting.size) showingLastContent.value = false;
-          if (reply && typeof reply === 'object') void c.cache().write(key, reply).catch(() => {});
-          resolve(c.stableJson(reply) === c.stableJson(kept) ? kept : reply);
-        })
-        .catch((e) => {
-          if (e instanceof ApiError && e.kind === 'transport') {
-            showingLastContent.value = true;
-            waitForServer(key, attempt);
-          } else reject(e);
-        });
-    attempt();
-  });
-  p.catch(() => {});
-  return p;
-}
+/** The gateway's request without the kept replies (the cache's refreshes use it). */
+export const ask = send;
 
 export async function api<N extends OpName>(name: N, fields?: Req<N>, opts: ApiOptions = {}): Promise<Reply<N>> {
-  const c = await loadCache();
-  if (!c.isCached(name)) return send(name, fields, opts);
-  const key = c.cacheKey(name, fields ?? {}, !!storage.get<string>('token'));
-  const kept = opts.fresh ? undefined : ((await c.cache().read(key).catch(() => undefined)) as Reply<N> | undefined);
-  if (kept && typeof kept === 'object') {
-    followUps.set(kept, refresh(c, key, kept, name, fields));
-    return kept;
+  if (!isCached(name)) return send(name, fields, opts);
+  const signedIn = !!storage.get<string>('token');
+  if (opts.fresh) {
+    const reply = await send(name, fields, opts);
+    void kept().then((m) => m.keep(name, fields, signedIn, reply));
+    return reply;
   }
-  const reply = await send(name, fields, opts);
-  if (reply && typeof reply === 'object') void c.cache().write(key, reply).catch(() => {});
-  return reply;
-}
-
-/** The sign-in changed: the kept replies of what the viewer saw go. */
-export async function forgetViewerReplies(): Promise<void> {
-  const c = await loadCache();
-  await c.cache().forgetViewer().catch(() => {});
+  // the server is asked at once; the kept reply is read beside it
+  const server = send(name, fields, { silent: true });
+  server.catch(() => {});
+  return (await kept()).keptOrServer(name, fields, opts, signedIn, server);
 }
 
 export type Api = typeof api;

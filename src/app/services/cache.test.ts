@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const toast = vi.fn();
 vi.mock('@/platform/ui', () => ({ toast: (t: string) => toast(t) }));
 
-import { CACHED, cacheKey, isCached, replyCache, useCache, type ReplyCache } from './cache';
-import { api, freshReply, forgetViewerReplies, showingLastContent, withFresh, RETRY_FIRST_MS } from './api';
+import { cacheKey, replyCache, useCache, RETRY_FIRST_MS, type ReplyCache } from './cache';
+import { CACHED, isCached } from './cache-policy';
+import { api } from './api';
+import { freshReply, forgetViewerReplies, showingLastContent, withFresh } from './kept';
 import { memoryKv } from '@/platform/kv';
 import { storage } from '@/platform/storage';
 import { setActivePinia, createPinia } from 'pinia';
@@ -81,7 +83,7 @@ describe('gateway with kept replies', () => {
     useCache(null);
   });
 
-  it('answers from the server and keeps the reply; the next ask gets it at once and the fresh one after', async () => {
+  it('answers from the server and keeps the reply; the next ask gets it while the server is slow, and the fresh one after', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => json({ items: [{ id: 1, name: '旧' }], total: 1 })));
     const first = await api('mer.list', { type: 1 });
     expect(freshReply(first)).toBeNull();
@@ -101,8 +103,9 @@ describe('gateway with kept replies', () => {
     vi.useFakeTimers();
     vi.stubGlobal('fetch', vi.fn(offline));
     const shown: unknown[] = [];
-    await withFresh(api('homecarousel.list', {}), (r) => shown.push(r.items.length));
-    await vi.advanceTimersByTimeAsync(0);
+    const asked = withFresh(api('homecarousel.list', {}), (r) => shown.push(r.items.length));
+    await vi.advanceTimersByTimeAsync(50);
+    await asked;
     expect(shown).toEqual([1]);
     expect(showingLastContent.value).toBe(true);
     expect(toast).not.toHaveBeenCalled();

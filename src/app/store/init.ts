@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import type { AppInitData, TemplateData, RouteRecord } from '@contract/app';
-import { api, withFresh } from '@/app/services/api';
+import { api } from '@/app/services/api';
+import { withFresh } from '@/app/services/kept';
 import { builtinTemplates } from './templates';
 import { storage } from '@/platform/storage';
 import { setTownZone } from '@/app/town';

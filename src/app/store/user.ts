@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia';
 import type { UserRecord } from '@contract';
 import type { OrderNum } from '@contract/user';
-import { api, forgetViewerReplies } from '@/app/services/api';
+import { api } from '@/app/services/api';
+import { forgetViewerReplies } from '@/app/services/kept';
 import { storage } from '@/platform/storage';
 import { checkRoute, useRouter } from '@/app/services/router';
 import type { PageRoute } from '@/app/services/route';
