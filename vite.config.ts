@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { rpx, localFonts } from './scripts/postcss-rpx';
 import { serviceWorker } from './scripts/service-worker';
+import { precompress } from './scripts/precompress';
 
 const appPopup = (name: string) => (name === 'VanPopup' ? { name: 'default', from: '@/components/vexa-popup/vexa-popup.vue' } : undefined);
 
@@ -18,6 +19,7 @@ export default defineConfig({
     Components({ resolvers: [appPopup, VantResolver()], dts: false, dirs: [] }),
     // dist/sw.js: the shell opens without network in a browser
     serviceWorker(),
+    precompress(),
   ],
   resolve: {
     alias: {

@@ -322,22 +322,26 @@ export const shareGuide = (): string =>
       line('M460 414 H620 M460 446 H580', '#C9CED6', 10),
   );
 
+/** A free seat of a group: a dashed ring around a head-and-shoulders outline. */
 export const baseGroupon = (): string =>
   doc(
-    750,
-    280,
-    rect(0, 0, 750, 280, 'url(#bg)') + circle(650, 40, 140, C.white, { opacity: 0.12 }) + confetti(20, 20, 710, 240, 22, [C.white, '#FFE066'], 55, 12) +
-      // three friends huddled under a ribbon
-      [
-        [490, '#FFE1C9', '#FFD166'],
-        [670, '#FFE1C9', C.white],
-        [580, '#FFD6B8', '#35A404'],
-      ]
-        .map(([x, skin, shirt]) => g(`translate(${x} 280)`, path('M-56 0 Q-54 -70 0 -72 Q54 -70 56 0 Z', shirt as string) + circle(0, -100, 32, skin as string) + path('M-32 -104 Q-30 -136 0 -136 Q30 -136 32 -104 Q16 -118 -32 -104 Z', '#3A2A1F') + circle(-10, -100, 4, C.ink) + circle(10, -100, 4, C.ink) + path('M-10 -86 Q0 -78 10 -86', 'none', { stroke: '#B5563A', 'stroke-width': 3, 'stroke-linecap': 'round' })))
-        .join('') +
-      path('M420 70 Q580 20 740 70 L730 100 Q580 50 430 100 Z', C.red) + sparkle(460, 50, 10, C.white),
-    grad('bg', '#FF9A3C', '#FF5A36', 1, 1),
+    120,
+    120,
+    circle(60, 60, 56, '#FFF4EE') + circle(60, 60, 54, 'none', { stroke: '#FFB59A', 'stroke-width': 4, 'stroke-dasharray': '10 8' }) +
+      circle(60, 48, 16, '#FFC9B3') + path('M30 92 Q32 68 60 68 Q88 68 90 92 Z', '#FFC9B3'),
   );
+
+/** The round stamps of my groups: forming, formed, failed. */
+function stamp(color: string, mark: string): string {
+  return doc(
+    160,
+    160,
+    circle(80, 80, 74, 'none', { stroke: color, 'stroke-width': 6, opacity: 0.85 }) + circle(80, 80, 62, 'none', { stroke: color, 'stroke-width': 2, opacity: 0.6 }) + mark,
+  );
+}
+export const groupIng = (): string => stamp('#FF9900', circle(80, 80, 34, 'none', { stroke: '#FF9900', 'stroke-width': 7 }) + line('M80 58 V80 L96 92', '#FF9900', 7, { 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }));
+export const groupEnd = (): string => stamp(C.red, line('M54 82 L72 100 L108 62', C.red, 10, { 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }));
+export const groupFail = (): string => stamp('#999999', line('M60 60 L100 100 M100 60 L60 100', '#999999', 10, { 'stroke-linecap': 'round' }));
 
 export const upgrade = (): string =>
   doc(

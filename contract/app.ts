@@ -3,7 +3,8 @@ import type { OpDef, BlockOf, DecorationBlock, Num } from './index';
 export interface AppInitData {
   info?: { name?: string; logo?: string; [k: string]: unknown };
   share?: { goods_poster_bg?: string; articles_poster_bg?: string; user_poster_bg?: string; groupon_poster_bg?: string; [k: string]: unknown };
-  popup?: { content?: { index?: string; user?: string; [k: string]: unknown }; [k: string]: unknown } | null;
+  /** the "popup" template's record: a picture over the home page (`index`) and the user centre (`user`) */
+  popup?: PopupRecord | null;
   payment: string[];
   wechat?: { autologin?: boolean | number; [k: string]: unknown };
   /** the town's time zone: every hotel night is one of its calendar days */
@@ -11,12 +12,25 @@ export interface AppInitData {
   [k: string]: unknown;
 }
 
+/** A popup picture: a tap opens `path` (a page path; empty opens nothing). */
+export interface PopupPicture {
+  image: string;
+  path?: string;
+  name?: string;
+  [k: string]: unknown;
+}
+
+/** The one record of the "popup" template; an empty record shows no popup. */
+export interface PopupRecord {
+  content?: { index?: PopupPicture | null; user?: PopupPicture | null };
+}
+
 export interface TemplateData {
   home: DecorationBlock[];
   user: DecorationBlock[];
   tabbar: BlockOf<'tabbar'>[];
-  /** a single empty record: the notice itself comes with the init data (`AppInitData.popup`) */
-  popup: Record<string, unknown>[];
+  /** one record; its pictures reach the app with the init data (`AppInitData.popup`) */
+  popup: PopupRecord[];
   'float-button': BlockOf<'float-button'>[];
 }
 

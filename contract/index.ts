@@ -55,6 +55,8 @@ type Code1Name =
   | `feedback${string}`
   | `goods.favorite${string}`
   | `goods.grouponList${string}`
+  | `groupon.${string}`
+  | `seckill.${string}`
   | `goods_comment${string}`
   | `order${string}`
   | `richtext${string}`
@@ -82,7 +84,7 @@ export type Reply<N extends OpName> = ShapeOf<N> extends 'code1'
     : BareReply<Data<N>>;
 
 const CODE1_PREFIXES = [
-  'address', 'coupons', 'custom', 'faq', 'feedback', 'goods.favorite', 'goods.grouponList',
+  'address', 'coupons', 'custom', 'faq', 'feedback', 'goods.favorite', 'goods.grouponList', 'groupon.', 'seckill.',
   'goods_comment', 'order', 'richtext', 'score', 'user_wallet_log', 'app.', 'cart.',
 ];
 const CODE0_NAMES = new Set(['sms.send', 'bmpost.add', 'bmpost.postcomment', 'goods.orderAdd', 'hotel.orderAdd', 'hotel.orderCancel', 'hotel.addedit', 'hotel.update']);

@@ -11,3 +11,8 @@ export function isZone(v: unknown): v is string {
     return false;
   }
 }
+
+/** The town's calendar date "YYYY-MM-DD" at an instant, without a date library. */
+export function dayIn(zone: string, at: number | Date = Date.now()): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(at);
+}

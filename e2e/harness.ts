@@ -34,9 +34,9 @@ export interface DevServer {
   smsCode(phone: string, since?: number): Promise<string>;
   /** calls an operation as the app would */
   call<T = any>(name: string, body?: Record<string, unknown>, token?: string): Promise<T>;
-  /** stops the process and keeps its data: the app then finds no server at its address */
+  /** stops the process and keeps its data: the address then refuses connections */
   halt(): Promise<void>;
-  /** starts it again on the same port with the same data */
+  /** starts it again on the same address and data */
   resume(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -45,32 +45,26 @@ export async function startServer(env: Record<string, string> = {}): Promise<Dev
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'narvoy-e2e-'));
   const output: string[] = [];
-  const onData = (buf: Buffer) => output.push(...buf.toString().split('\n').filter(Boolean));
-  const url = `http://127.0.0.1:${port}/`;
   let child: ChildProcess;
   const launch = async () => {
-    const since = output.length;
+    const from = output.length;
     child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'server/main.ts')], {
       cwd: ROOT,
       env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SKIP_BUILD: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    const onData = (buf: Buffer) => output.push(...buf.toString().split('\n').filter(Boolean));
     child.stdout!.on('data', onData);
     child.stderr!.on('data', onData);
     const started = Date.now();
-    while (!output.slice(since).some((l) => l.includes('is running at'))) {
+    while (!output.slice(from).some((l) => l.includes('is running at'))) {
       if (child.exitCode !== null) throw new Error(`dev server exited:\n${output.join('\n')}`);
       if (Date.now() - started > 60000) throw new Error(`dev server did not start:\n${output.join('\n')}`);
       await new Promise((r) => setTimeout(r, 100));
     }
   };
-  const halt = async () => {
-    if (child.exitCode !== null) return;
-    const gone = new Promise((r) => child.once('exit', r));
-    child.kill('SIGTERM');
-    await gone;
-  };
   await launch();
+  const url = `http://127.0.0.1:${port}/`;
   return {
     url,
     dataDir,
@@ -95,7 +89,11 @@ export async function startServer(env: Record<string, string> = {}): Promise<Dev
       });
       return res.json();
     },
-    halt,
+    async halt() {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+    },
     resume: launch,
     async stop() {
       child.kill('SIGTERM');

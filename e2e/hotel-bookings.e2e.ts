@@ -11,7 +11,8 @@ let server: DevServer;
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000 });
 
 beforeAll(async () => {
-  server = await startServer();
+  // the stories leave many bookings of the demo guest unpaid; the cap on open holds is tested on the server
+  server = await startServer({ LIMIT_UNPAID_BOOKINGS: '100' });
 });
 afterAll(async () => {
   await closeBrowser();

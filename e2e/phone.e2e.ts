@@ -31,6 +31,7 @@ const NATIVE = (launchUrl: string) => `
       }
       if (c.pluginId === 'App' && c.methodName === 'getLaunchUrl') return ok(${JSON.stringify(launchUrl)} ? { url: ${JSON.stringify(launchUrl)} } : {});
       if (c.pluginId === 'App' && c.methodName === 'getInfo') return ok({ version: '1.1.0', build: '1', id: 'town.narvoy.app', name: 'Narvoy' });
+      if (c.pluginId === 'StatusBar' && c.methodName === 'getInfo') return ok({ visible: true, style: 'LIGHT', color: '#FFFFFF', overlays: true, height: 24 });
       ok({});
     },
   };
@@ -48,7 +49,7 @@ const METHODS = (names: string[]) => names.map((name) => ({ name, rtype: name ==
 const HEADERS = `window.Capacitor.PluginHeaders = ${JSON.stringify([
   { name: 'App', methods: METHODS(['addListener', 'removeListener', 'getLaunchUrl', 'getInfo', 'exitApp']) },
   { name: 'SplashScreen', methods: METHODS(['hide', 'show']) },
-  { name: 'StatusBar', methods: METHODS(['setOverlaysWebView', 'setStyle', 'setBackgroundColor']) },
+  { name: 'StatusBar', methods: METHODS(['setOverlaysWebView', 'setStyle', 'setBackgroundColor', 'getInfo']) },
   { name: 'ScreenOrientation', methods: METHODS(['lock', 'unlock', 'orientation']) },
 ])};`;
 
@@ -85,6 +86,8 @@ describe('in the Android shell', () => {
     expect(await page.evaluate(() => [localStorage.getItem('narvoy:screenShot'), localStorage.getItem('narvoy:shop_id')])).toEqual(['true', '"8"']);
     await expect.poll(() => calls(page)).toContain('SplashScreen.hide');
     expect(await calls(page)).toContain('StatusBar.setStyle');
+    // the page's bar starts below the status bar the system reports, though the web view reports no inset
+    await expect.poll(() => topPage(page).locator('.platform-nav').evaluate((el) => getComputedStyle(el).paddingTop)).toBe('24px');
     await shot(page, 'phone-cold-link');
     await context.close();
   });

@@ -6,7 +6,7 @@ let server: DevServer;
 let guest: { token: string; userInfo: any };
 
 beforeAll(async () => {
-  server = await startServer();
+  server = await startServer({ DEV_TOOLS: '1' });
   guest = await signIn(server, '13800000001');
 });
 afterAll(async () => {

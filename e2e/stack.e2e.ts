@@ -137,6 +137,12 @@ describe('the address and the stack', () => {
     await page.goBack();
     await poll(() => viewer.isVisible()).toBe(false);
     expect(await title(page)).toBe('商品详情');
+    // the floating buttons' menu too
+    await top.locator('.vexa-float__main').click();
+    await poll(() => top.locator('.vexa-float__list').isVisible()).toBe(true);
+    await page.goBack();
+    await poll(() => top.locator('.vexa-float__list').isVisible()).toBe(false);
+    expect(await title(page)).toBe('商品详情');
     // nothing open now: back leaves the page
     await page.goBack();
     await poll(() => hosts(page)).toBe(1);

@@ -88,6 +88,15 @@ describe('Android project', () => {
     expect(main).toContain('registerPlugin(PhotoAlbumPlugin.class)');
   });
 
+  it('keeps the tab bar above the navigation bar on Android 15, where only the status bar overlays the page', () => {
+    const v35 = xml('android/app/src/main/res/values-v35/styles.xml');
+    for (const name of ['AppTheme.NoActionBar', 'AppTheme.NoActionBarLaunch']) {
+      const style = v35.querySelector(`style[name="${name}"]`)!;
+      expect(style.querySelector('item[name="android:windowOptOutEdgeToEdgeEnforcement"]')?.textContent).toBe('true');
+    }
+    expect(config.plugins?.StatusBar).toMatchObject({ overlaysWebView: true, style: 'LIGHT' });
+  });
+
   it('asks only for the permissions the app uses', () => {
     const perms = [...manifest.querySelectorAll('manifest > uses-permission')].map((p) => [p.getAttribute(`${A}name`)!.replace('android.permission.', ''), p.getAttribute(`${A}maxSdkVersion`)]);
     expect(Object.fromEntries(perms)).toEqual({

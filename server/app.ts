@@ -3,7 +3,7 @@
  * operation's family, picture uploads, the built app and the picture host.
  */
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -16,6 +16,7 @@ import { consoleSms, type SmsSender } from './sms';
 import { OpError, LOGIN_REQUIRED, type Ctx, type DB, type Family, type Handler } from './family';
 import { registerUpload, serveUploads } from './upload';
 import { storageFor } from './storage';
+import { serveApp } from './static';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT = path.resolve(here, '..');
@@ -40,7 +41,51 @@ export interface ServerOptions {
   sms?: SmsSender;
   logger?: boolean;
   now?: () => Date;
+  /**
+   * The address the app and phones reach this server at ("https://narvoy.example/"): every
+   * absolute URL in a reply starts with it, never with the request's Host header.
+   * Default: PUBLIC_URL, else http://127.0.0.1:<PORT>/.
+   */
+  publicUrl?: string;
+  /** longest time to receive one request, headers and body (default REQUEST_TIMEOUT_MS, else 30 s) */
+  requestTimeoutMs?: number;
+  /** longest time to receive a request's headers (default 10 s, at most the request time-out) */
+  headersTimeoutMs?: number;
+  /** development tools (POST /dev/appver) answer only with this on (default DEV_TOOLS=1) */
+  devTools?: boolean;
+  /** the client address comes from X-Forwarded-For (behind a proxy; default TRUST_PROXY=1) */
+  trustProxy?: boolean;
 }
+
+/** The public address from a setting: http(s) with a host, ending in "/". */
+export function publicBase(v: string | undefined): string {
+  const fallback = `http://127.0.0.1:${Number(process.env.PORT) || 5002}/`;
+  if (!v) return fallback;
+  const u = new URL(v);
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error(`PUBLIC_URL must be an http or https address, not "${v}"`);
+  return v.endsWith('/') ? v : `${v}/`;
+}
+
+/**
+ * Security headers of every reply. The app's policy lets in only its own scripts; pictures,
+ * sounds and framed web pages may come from elsewhere (rich texts, the web view page); no one
+ * may frame the app. Inline styles stay allowed: components set style attributes.
+ */
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  'img-src * data: blob:',
+  'media-src * data: blob:',
+  "font-src 'self' data:",
+  "connect-src 'self' https: data: blob:",
+  'frame-src http: https:',
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
 
 export async function loadFamilies(): Promise<Family[]> {
   const dir = path.join(here, 'ops');
@@ -78,23 +123,43 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   const sms = opts.sms ?? consoleSms;
   const now = opts.now ?? (() => new Date());
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
+  const requestTimeout = opts.requestTimeoutMs ?? (Number(process.env.REQUEST_TIMEOUT_MS) || 30_000);
+  const headersTimeout = Math.min(requestTimeout, opts.headersTimeoutMs ?? 10_000);
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // a client that sends a request slowly (a byte every few seconds) is cut off, not waited for
+    requestTimeout,
+    connectionTimeout: requestTimeout * 2,
+    keepAliveTimeout: 5_000,
+    trustProxy: opts.trustProxy ?? process.env.TRUST_PROXY === '1',
+    http: { headersTimeout, connectionsCheckingInterval: Math.min(1_000, headersTimeout) },
+  });
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('X-Frame-Options', 'DENY');
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', APP_CSP);
+  });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
+  // replies above 1 KB go out compressed; the built app's files bring their own .br/.gz
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
 
-  const baseOf = (req: { protocol: string; headers: Record<string, unknown> }) => `${req.protocol}://${String(req.headers.host ?? '127.0.0.1')}/`;
+  const base = publicBase(opts.publicUrl ?? process.env.PUBLIC_URL);
 
-  const makeCtx = async (req: { protocol: string; headers: Record<string, unknown> }, msgBox: { msg: string }): Promise<Ctx> => {
+  const makeCtx = async (req: { ip: string; headers: Record<string, unknown> }, msgBox: { msg: string }): Promise<Ctx> => {
     const token = bearer(req.headers.authorization as string | undefined);
     const user = await userByToken(db, token);
     return {
       db,
       user,
       token,
+      ip: req.ip,
       requireUser() {
         if (!user) throw new OpError('请先登录', true);
         return user;
       },
-      url: (p: string) => (!p || /^https?:/.test(p) ? p : baseOf(req) + p.replace(/^\//, '')),
+      url: (p: string) => (!p || /^https?:/.test(p) ? p : base + p.replace(/^\//, '')),
       now,
       sms,
       setMsg: (m: string) => {
@@ -106,7 +171,8 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   const storage = storageFor({ db, engine, dataDir: opts.dataDir, setting: opts.uploadStore ?? process.env.UPLOAD_STORE, folder: process.env.UPLOAD_DIR });
   registerUpload(app, { storage, makeCtx: (req) => makeCtx(req, { msg: '' }) });
   serveUploads(app, storage);
-  for (const f of families) f.routes?.(app, db);
+  const devTools = opts.devTools ?? process.env.DEV_TOOLS === '1';
+  for (const f of families) f.routes?.(app, db, { devTools });
 
   // JSON bodies that do not parse answer in the family's shape too
   app.setErrorHandler((error, req, reply) => {
@@ -148,7 +214,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   });
 
   if (opts.distDir && fs.existsSync(opts.distDir)) {
-    await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', index: ['index.html'], maxAge: 0 });
+    await serveApp(app, opts.distDir);
   }
 
   app.addHook('onClose', async () => db.destroy());

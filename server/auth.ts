@@ -1,5 +1,5 @@
 /** Sign-ins are random tokens; the database keeps only their hashes. */
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { DB, UserRow } from './family';
 
 const TOKEN_DAYS = 30;
@@ -33,18 +33,24 @@ export function bearer(header: string | undefined): string | null {
   return m ? m[1]! : null;
 }
 
-/** Passwords: scrypt with a random salt per password. */
+/**
+ * Passwords: scrypt with a random salt per password, run on the thread pool (about 50 ms each),
+ * so a burst of password checks never holds up other requests.
+ */
+const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1 };
+const scryptAsync = (password: string, salt: Buffer) =>
+  new Promise<Buffer>((resolve, reject) => scrypt(password, salt, 32, SCRYPT, (err, key) => (err ? reject(err) : resolve(key))));
 
-export function hashPassword(password: string): string {
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = scryptSync(password, salt, 32, { N: 16384, r: 8, p: 1 });
+  const key = await scryptAsync(password, salt);
   return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
 }
 
-export function checkPassword(password: string, stored: string | null | undefined): boolean {
+export async function checkPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   const [scheme, saltHex, keyHex] = String(stored ?? '').split('$');
   if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
-  const key = scryptSync(password, Buffer.from(saltHex, 'hex'), 32, { N: 16384, r: 8, p: 1 });
+  const key = await scryptAsync(password, Buffer.from(saltHex, 'hex'));
   const want = Buffer.from(keyHex, 'hex');
   return want.length === key.length && timingSafeEqual(want, key);
 }

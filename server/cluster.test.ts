@@ -10,6 +10,8 @@ import { issueToken } from './auth';
 import { connect, type DB } from './db/connect';
 import { demoIdentityNo } from './ops/hotel';
 import { freshStore, TEST_PG, type Store } from './test-kit';
+import { putSetting } from './db/shared';
+import { LIMITS_KEY } from './limits';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -54,14 +56,14 @@ const night = (days: number) => {
   const n = new Date();
   return new Date(n.getFullYear(), n.getMonth(), n.getDate() + days).getTime();
 };
-const stay = (room: number, days: number) => ({
+const stay = (room: number, days: number, guest = '') => ({
   hotel_goods_id: room,
   merchant_id: room === 5 ? 1 : 5,
   room_begin_date: String(night(days)),
   room_end_date: String(night(days + 1)),
   // the price the guest saw: the seeded price of the room type
   price: room === 5 ? '258.00' : '199.00',
-  detail_list: [{ name: '王芳', identity_no: demoIdentityNo('11010519491231002'), tel: '13912345678' }],
+  detail_list: [{ name: `王芳${guest}`, identity_no: demoIdentityNo('11010519491231002'), tel: '13912345678' }],
 });
 
 describe.skipIf(!TEST_PG)('two server processes on one PostgreSQL', () => {
@@ -77,6 +79,9 @@ describe.skipIf(!TEST_PG)('two server processes on one PostgreSQL', () => {
     [a, b] = await Promise.all([startProcess(store), startProcess(store)]);
     db = connect({ dataDir: store.dataDir, databaseUrl: store.databaseUrl }).db;
     token = await issueToken(db, 3);
+    // one guest holds all these stays, far ahead; the cap on open holds and the bound on the
+    // check-in date have their own tests
+    await putSetting(db, LIMITS_KEY, { unpaid_bookings: 10_000, booking_days_ahead: 10_000 });
   }, 120_000);
   afterAll(async () => {
     for (const p of [a, b]) p?.child.kill('SIGKILL');
@@ -90,7 +95,7 @@ describe.skipIf(!TEST_PG)('two server processes on one PostgreSQL', () => {
 
   it('50 bookings of the last room over both processes give exactly one booking', async () => {
     // room type 5 has a single room
-    const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => call(i % 2 ? a : b, 'hotel.orderAdd', stay(5, 250), token)));
+    const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => call(i % 2 ? a : b, 'hotel.orderAdd', stay(5, 250, String(i)), token)));
     expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
     expect(await db.selectFrom('hotel_order').select('id').where('hotel_goods_id', '=', 5).where('room_begin_date', '=', night(250)).execute()).toHaveLength(1);
   });

@@ -24,7 +24,8 @@ describe('at once', () => {
     // room type 5 has a single room
     const tokens = await burst(5, () => issueToken(srv.db, 3));
     const stay = { hotel_goods_id: 5, merchant_id: 1, room_begin_date: String(at(200)), room_end_date: String(at(201)), price: '258.00', detail_list: [{ name: '王芳', identity_no: demoIdentityNo('11010519491231002'), tel: '13912345678' }] };
-    const replies = await burst(50, (i) => srv.call('hotel.orderAdd', stay, tokens[i % tokens.length]));
+    // fifty different bookings (an identical one sent twice is one booking, tested apart)
+    const replies = await burst(50, (i) => srv.call('hotel.orderAdd', { ...stay, detail_list: [{ ...stay.detail_list[0], name: `王芳${'一二三四五六七八九十'[i % 10]}${i}` }] }, tokens[i % tokens.length]));
     expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
     expect(replies.filter((r) => r.code !== 0).every((r) => /已满房/.test(r.message))).toBe(true);
     const rows = await srv.db.selectFrom('hotel_order').select('id').where('hotel_goods_id', '=', 5).where('room_begin_date', '=', at(200)).execute();

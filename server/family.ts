@@ -27,6 +27,8 @@ export interface Ctx {
   setMsg(msg: string): void;
   /** the bearer token of the request, as sent */
   token: string | null;
+  /** the client's address, which per-client limits count by */
+  ip: string;
 }
 
 export type Handler<N extends OpName> = (req: Partial<Req<N>> & Record<string, unknown>, ctx: Ctx) => Promise<Data<N>>;
@@ -36,7 +38,7 @@ export type Handlers = { [N in OpName]?: Handler<N> };
 export interface Family {
   ops: Handlers;
   /** plain HTTP routes a family serves besides its operations (downloads, development tools) */
-  routes?: (app: import('fastify').FastifyInstance, db: DB) => void;
+  routes?: (app: import('fastify').FastifyInstance, db: DB, opts: { devTools: boolean }) => void;
 }
 
 export function defineFamily(f: Family): Family {

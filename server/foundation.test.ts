@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { Resvg } from '@resvg/resvg-js';
 import { issueToken } from './auth';
 import type { DB } from './family';
 import { testServer, type TestServer } from './test-kit';
@@ -56,7 +57,7 @@ describe('dev server foundation', () => {
 
   it('uploads take real pictures by their bytes, under random names, served back', async () => {
     const token = await issueToken(db, 1);
-    const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex');
+    const png = Buffer.from(new Resvg('<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"><rect width="1" height="1" fill="#28a03c"/></svg>').render().asPng());
     const ok = await app.inject({ method: 'POST', url: '/api/cms/file/uploadForApp', ...multipart(png), headers: { ...multipart(png).headers, authorization: `Bearer ${token}` } });
     const body = ok.json();
     expect(body.code).toBe(0);

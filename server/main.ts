@@ -43,7 +43,9 @@ function ensureBuild(): void {
 
 const DATABASE_URL = process.env.DATABASE_URL || undefined;
 const WORKERS = Math.max(1, Math.floor(Number(process.env.WORKERS ?? 1)) || 1);
-const options = { dataDir: DATA_DIR, distDir: DIST, databaseUrl: DATABASE_URL, seed: process.env.SEED === 'never' ? ('never' as const) : ('auto' as const) };
+// the address in replies: PUBLIC_URL, else this machine's (phones on the network need PUBLIC_URL)
+const PUBLIC_URL = process.env.PUBLIC_URL || `http://${HOST === '0.0.0.0' || HOST === '::' ? '127.0.0.1' : HOST}:${PORT}/`;
+const options = { dataDir: DATA_DIR, distDir: DIST, databaseUrl: DATABASE_URL, publicUrl: PUBLIC_URL, seed: process.env.SEED === 'never' ? ('never' as const) : ('auto' as const) };
 
 function refuse(e: unknown): never {
   // a failed migration changed nothing: say which one and why, and do not serve an old schema

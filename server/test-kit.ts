@@ -69,7 +69,7 @@ export const caller = (app: FastifyInstance) => async (name: string, payload: ob
 
 export async function testServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
   const store = await freshStore();
-  const { app, db } = await buildServer({ dataDir: store.dataDir, databaseUrl: store.databaseUrl, ...opts });
+  const { app, db } = await buildServer({ dataDir: store.dataDir, databaseUrl: store.databaseUrl, publicUrl: 'http://localhost:80/', ...opts });
   return {
     app,
     db,

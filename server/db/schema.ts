@@ -162,6 +162,35 @@ export interface GoodsActivityTable {
   endtime: number;
   /** JSON */
   rules: Generated<string>;
+  /** the rules page of the activity (a rich text), 0 for none */
+  richtext_id: Generated<number>;
+  richtext_title: Generated<string>;
+}
+
+/** A group of a group deal: `status` ing, finish, finish-fictitious or invalid (expired, refunded). */
+export interface GrouponTable {
+  id: Generated<number>;
+  goods_id: number;
+  activity_id: number;
+  /** the leader */
+  user_id: number;
+  num: number;
+  current_num: Generated<number>;
+  status: Generated<string>;
+  expire_at: number;
+  finished_at: number | null;
+  created_at: number;
+}
+
+/** A seat in a group, held by the member's order. */
+export interface GrouponLogTable {
+  id: Generated<number>;
+  groupon_id: number;
+  user_id: number;
+  order_id: number;
+  is_leader: Generated<number>;
+  is_paid: Generated<number>;
+  created_at: number;
 }
 
 export interface GoodsScoreTable {
@@ -255,6 +284,13 @@ export interface CustomPageTable {
   template: string;
 }
 
+export interface DecorationTemplateTable {
+  /** "home", "user", "tabbar", "popup" or "float-button" */
+  name: string;
+  /** JSON list of decoration blocks */
+  blocks: string;
+}
+
 export interface HomecarouselTable {
   id: Generated<number>;
   name: string;
@@ -284,6 +320,14 @@ export interface RateCounterTable {
   key: string;
   window_start: number;
   count: number;
+}
+
+/** A key (client, phone, account) stopped until `until` after hitting a limit `strikes` times in a row. */
+export interface RateBlockTable {
+  key: string;
+  strikes: number;
+  until: number;
+  struck_at: number;
 }
 
 /** Requests already answered, by the key the client sent, so a repeat is answered alike. */
@@ -324,6 +368,8 @@ export interface CouponTable {
   usetime_end: number;
   description: Generated<string>;
   created_at: number;
+  /** ","-joined goods ids the coupon applies to; empty for all shop goods */
+  goods_ids: Generated<string>;
 }
 
 /** A coupon a user holds: `status` 0 unused, 1 used (on `order_id`). */
@@ -468,6 +514,8 @@ export interface Database {
   goods_sku: GoodsSkuTable;
   goods_sku_price: GoodsSkuPriceTable;
   goods_activity: GoodsActivityTable;
+  groupon: GrouponTable;
+  groupon_log: GrouponLogTable;
   goods_score: GoodsScoreTable;
   goods_comment: GoodsCommentTable;
   package_order: PackageOrderTable;
@@ -478,10 +526,12 @@ export interface Database {
   user_bank: UserBankTable;
   user_sign: UserSignTable;
   custom_page: CustomPageTable;
+  decoration_template: DecorationTemplateTable;
   homecarousel: HomecarouselTable;
   upload_file: UploadFileTable;
   app_setting: AppSettingTable;
   rate_counter: RateCounterTable;
+  rate_block: RateBlockTable;
   idempotency_key: IdempotencyKeyTable;
   address: AddressTable;
   coupon: CouponTable;

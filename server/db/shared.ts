@@ -22,20 +22,70 @@ export async function putSetting(db: DB, key: string, value: unknown): Promise<v
  * Counts one event for `key` in the current window of `windowMs` and returns the count so far,
  * this one included: one statement, so parallel requests in any process each get their own number.
  */
-export async function hit(db: DB, key: string, windowMs: number, now: number): Promise<number> {
+export async function hit(db: DB, key: string, windowMs: number, now: number, amount = 1): Promise<number> {
   const window_start = now - (now % windowMs);
   const r = await db
     .insertInto('rate_counter')
-    .values({ key, window_start, count: 1 })
-    .onConflict((oc) => oc.columns(['key', 'window_start']).doUpdateSet((eb) => ({ count: eb('rate_counter.count', '+', 1) })))
+    .values({ key, window_start, count: amount })
+    .onConflict((oc) => oc.columns(['key', 'window_start']).doUpdateSet((eb) => ({ count: eb('rate_counter.count', '+', amount) })))
     .returning('count')
     .executeTakeFirstOrThrow();
   return r.count;
 }
 
+/** The count of `key` in the current window, without counting anything. */
+export async function counted(db: DB, key: string, windowMs: number, now: number): Promise<number> {
+  const row = await db.selectFrom('rate_counter').select('count').where('key', '=', key).where('window_start', '=', now - (now % windowMs)).executeTakeFirst();
+  return row?.count ?? 0;
+}
+
+/** Milliseconds left of the stop on `key`, 0 when it may go on. */
+export async function blockedFor(db: DB, key: string, now: number): Promise<number> {
+  const row = await db.selectFrom('rate_block').select('until').where('key', '=', key).executeTakeFirst();
+  return row && row.until > now ? row.until - now : 0;
+}
+
+/**
+ * Stops `key` for a while after it hit a limit: `baseMs` the first time, twice as long each time
+ * it is stopped again, at most `maxMs`; a key left alone for `forgetMs` starts over. The strike is
+ * counted in one statement, so strikes from several processes all count. Returns the stop in ms.
+ */
+export async function strike(db: DB, key: string, now: number, o: { baseMs: number; maxMs: number; forgetMs: number }): Promise<number> {
+  const r = await db
+    .insertInto('rate_block')
+    .values({ key, strikes: 1, until: now + o.baseMs, struck_at: now })
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet((eb) => ({
+        strikes: eb.case().when('rate_block.struck_at', '<', now - o.forgetMs).then(1).else(eb('rate_block.strikes', '+', 1)).end(),
+        struck_at: now,
+      })),
+    )
+    .returning('strikes')
+    .executeTakeFirstOrThrow();
+  const ms = Math.min(o.maxMs, o.baseMs * 2 ** Math.min(30, r.strikes - 1));
+  await db.updateTable('rate_block').set({ until: now + ms }).where('key', '=', key).execute();
+  return ms;
+}
+
 /** Drops counter windows that ended before `before` (any process may call it now and then). */
 export async function pruneCounters(db: DB, before: number): Promise<void> {
   await db.deleteFrom('rate_counter').where('window_start', '<', before).execute();
+}
+
+/**
+ * `once` for a repeat that arrives within `windowMs`: a key older than that is a new request.
+ * A repeat that finds the first still running waits for its reply (up to `waitMs`), so two
+ * identical requests at once both get the one result.
+ */
+export async function onceWithin<T>(db: DB, key: string, userId: number, now: number, windowMs: number, fn: () => Promise<T>, waitMs = 10_000): Promise<T> {
+  await db.deleteFrom('idempotency_key').where('key', '=', key).where('created_at', '<=', now - windowMs).execute();
+  const started = Date.now();
+  for (;;) {
+    const r = await once(db, key, userId, now, fn);
+    if ('reply' in r) return r.reply;
+    if (Date.now() - started > waitMs) throw new Error(`idempotency key ${key} stayed busy`);
+    await new Promise((res) => setTimeout(res, 25));
+  }
 }
 
 /**

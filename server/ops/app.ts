@@ -4,6 +4,7 @@ import { getSetting, putSetting } from '../db/index';
 import { Readable } from 'node:stream';
 import { text } from '../validate';
 import { TOWN_ZONE } from './hotel-rules';
+import { readPopup, readTemplates } from '../decoration';
 
 /**
  * The newest version the server reports; by default the installed one, so no upgrade dialog shows.
@@ -42,6 +43,16 @@ function demoPackage(): Readable {
   });
 }
 
+/** An http or https address with a host; anything else (javascript:, file:, data:) is refused. */
+export function isWebAddress(v: string): boolean {
+  try {
+    const u = new URL(v);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && !!u.hostname;
+  } catch {
+    return false;
+  }
+}
+
 /** Development tools answer only requests from this machine. */
 export const isLoopback = (ip: string) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
 
@@ -55,13 +66,13 @@ export default defineFamily({
         user_poster_bg: ctx.url('img/seed/poster-user-bg.jpg'),
         groupon_poster_bg: ctx.url('img/seed/poster-groupon-bg.jpg'),
       },
-      popup: null,
+      popup: await readPopup(ctx.db, ctx.url),
       payment: ['wechat', 'alipay', 'iospay', 'wallet'],
       timezone: TOWN_ZONE,
       wechat: { autologin: 0 },
     }),
-    // The server keeps no decoration of its own yet: an empty record keeps the built-in templates.
-    'app.template': async () => ({}),
+    // read on every launch: `npm run decorate -- import` shows without a restart
+    'app.template': async (_req, ctx) => readTemplates(ctx.db, ctx.url),
     'app.routes': async () => [],
     appver: async (req, ctx) => {
       text(req.type, 20);
@@ -70,7 +81,7 @@ export default defineFamily({
       return v;
     },
   },
-  routes(app, db) {
+  routes(app, db, opts) {
     app.get('/download/:file', (req, reply) => {
       const file = (req.params as { file: string }).file;
       if (!/^narvoy-[\w.%-]{1,40}\.apk$/.test(file)) return reply.status(404).send({ msg: '文件不存在' });
@@ -79,11 +90,18 @@ export default defineFamily({
       reply.header('Content-Disposition', `attachment; filename="${file}"`);
       return reply.send(demoPackage());
     });
-    // development aid: the newest version to report, set from this machine only (browser stories)
+    // development aid: the newest version to report, set from this machine only (browser
+    // stories), and only while the development setting DEV_TOOLS=1 is on
     app.post('/dev/appver', async (req, reply) => {
+      if (!opts.devTools) return reply.status(404).send({ msg: '未开启开发工具' });
       if (!isLoopback(req.ip)) return reply.status(403).send({ msg: '仅限本机' });
-      const body = (req.body ?? {}) as { version_name?: unknown; download_url?: unknown };
-      await putSetting(db, VERSION_KEY, { version_name: text(body.version_name, 40) || '1.1.0', download_url: text(body.download_url, 500) });
+      const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
+      const field = (v: unknown, max: number) => (v === undefined || v === null ? '' : typeof v === 'string' && v.length <= max ? v.trim() : null);
+      const version_name = field(body.version_name, 40);
+      const download_url = field(body.download_url, 500);
+      if (version_name === null || (version_name && !/^\d{1,4}(\.\d{1,4}){0,3}$/.test(version_name))) return reply.status(400).send({ msg: '版本号格式不正确' });
+      if (download_url === null || (download_url && !isWebAddress(download_url))) return reply.status(400).send({ msg: '下载地址须为 http 或 https 地址' });
+      await putSetting(db, VERSION_KEY, { version_name: version_name || '1.1.0', download_url });
       return appVersion(db);
     });
   },

@@ -6,6 +6,7 @@ import type { ExpressionBuilder, Expression, SqlBool } from 'kysely';
 import { defineFamily, fail, yuan, orderNo, picsDisplay, fillHost, type Ctx, type DB } from '../family';
 import { containsText, lastPage, paged, type Database, type Row } from '../db/index';
 import { text, int, pageOf, countOf, intList } from '../validate';
+import { oncePerRepeat } from '../repeat';
 import type { GoodsRecord, GoodsSkuGroup, GoodsSkuPrice, GoodsActivity, GoodsComment, CommentType, ScoreGoods } from '../../contract/goods';
 
 export type GoodsRow = Row<'goods'>;
@@ -206,7 +207,8 @@ export default defineFamily({
       const user = ctx.requireUser();
       // the price is the server's: the client names only the package
       const g = await packageGoods(ctx.db, int(req.package_goods_id));
-      await insertPackageOrder(ctx.db, user.id, g, ctx.now());
+      // the same booking sent twice within a few seconds makes one order
+      await oncePerRepeat(ctx, 'goods.orderAdd', user, req, () => insertPackageOrder(ctx.db, user.id, g, ctx.now()));
       return '订单提交成功';
     },
 

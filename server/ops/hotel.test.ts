@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { issueToken } from '../auth';
 import type { DB } from '../family';
 import { testServer, type TestServer } from '../test-kit';
+import { putSetting } from '../db/index';
+import { LIMITS_KEY } from '../limits';
 import { demoIdentityNo, isIdentityNo } from './hotel';
 import { DEFAULT_TOWN_ZONE, townDate } from '../../contract/town';
 
@@ -42,6 +44,8 @@ const booking = (over: Record<string, unknown> = {}) => ({
 beforeAll(async () => {
   srv = await testServer();
   ({ app, db } = srv);
+  // these stories hold many stays for one guest; the cap on open holds has its own test
+  await putSetting(db, LIMITS_KEY, { unpaid_bookings: 1000 });
   guest = await issueToken(db, 1);
   merchant = await issueToken(db, 2);
   other = await issueToken(db, 3);
@@ -299,6 +303,7 @@ describe("a booking's life, on a clock the test moves", () => {
 
   beforeAll(async () => {
     s2 = await testServer({ now: () => new Date(clock) });
+    await putSetting(s2.db, LIMITS_KEY, { unpaid_bookings: 1000 });
     g = await issueToken(s2.db, 1);
     o = await issueToken(s2.db, 3);
   });

@@ -4,15 +4,17 @@
  */
 import { defineFamily, fail, failWith, yuan, orderNo, picList, joinPics, picsDisplay, type DB, type Ctx, type UserRow } from '../family';
 import { containsText, lockRow, paged, tx, type Row } from '../db/index';
-import { text, int, pageOf, countOf, isMainlandMobile, picsOf } from '../validate';
+import { text, int, id, pageOf, countOf, isMainlandMobile, picsOf } from '../validate';
 import { randomBytes } from 'node:crypto';
 import { MERCHANT_GROUP } from './user';
 import { addLog, ICON } from './wallet';
 import { CALENDAR_MAX_NIGHTS, HOTEL_ORDER_STATUS as STATUS, PRICE_CHANGED, type HotelCalendar, type HotelMerchant, type HotelRoom, type HotelOrder, type PackageOrder, type GuestDetail } from '../../contract/hotel';
 import { phoneDigits } from '../../contract/input';
 import type { PayOutcome } from '../../contract/order';
+import { limits } from '../limits';
+import { oncePerRepeat } from '../repeat';
+import { addDays, calendarDate, daysBetween, townDate, townMidnight } from '../../contract/town';
 import { TOWN_ZONE, UNPAID_MINUTES, areaOf, fullNights, moneyCents, nightName, nightsFrom, readStay, wholeCount, type Night } from './hotel-rules';
-import { calendarDate, daysBetween } from '../../contract/town';
 
 export { MAX_NIGHTS } from './hotel-rules';
 export const MAX_GUESTS = 5;
@@ -215,27 +217,47 @@ export async function insertOrder(
 
 // ---------------------------------------------------------------- room form
 
-function readRoom(req: Record<string, unknown>) {
-  const name = text(req.name, 40);
-  if (!name) fail('请输入房型名称');
-  const bed_type = int(req.bed_type, 1);
-  if (bed_type !== 1 && bed_type !== 2) fail('请选择床型');
-  const room_level = int(req.room_level, 1);
-  if (room_level < 1 || room_level > 4) fail('参数格式不正确');
-  return {
-    name,
-    num: wholeCount(req.num, '房间数量', 1, 1, 999),
-    price: moneyCents(req.price, '现价', { required: true, min: 1 }),
-    original_price: moneyCents(req.original_price, '原价', { required: false, min: 0 }),
-    room_acreage: areaOf(req.room_acreage),
-    bed_type,
-    room_level,
-    has_breakfast: flag(req.has_breakfast, true) ? 1 : 0,
-    has_wifi: flag(req.has_wifi, true) ? 1 : 0,
-    on_sale: flag(req.on_sale, true) ? 1 : 0,
-    desc: text(req.desc, 1000),
-    pics: roomPics(req.pics),
-  };
+/** How each field of the room form is read; a field's reader runs only when the field was sent. */
+const ROOM_FIELDS = {
+  name: (v: unknown) => {
+    const name = text(v, 40);
+    if (!name) fail('请输入房型名称');
+    return name;
+  },
+  num: (v: unknown) => wholeCount(v, '房间数量', 1, 1, 999),
+  price: (v: unknown) => moneyCents(v, '现价', { required: true, min: 1 }),
+  original_price: (v: unknown) => moneyCents(v, '原价', { required: false, min: 0 }),
+  room_acreage: (v: unknown) => areaOf(v),
+  bed_type: (v: unknown) => {
+    const b = int(v, 1);
+    if (b !== 1 && b !== 2) fail('请选择床型');
+    return b;
+  },
+  room_level: (v: unknown) => {
+    const l = int(v, 1);
+    if (l < 1 || l > 4) fail('参数格式不正确');
+    return l;
+  },
+  has_breakfast: (v: unknown) => (flag(v, true) ? 1 : 0),
+  has_wifi: (v: unknown) => (flag(v, true) ? 1 : 0),
+  on_sale: (v: unknown) => (flag(v, true) ? 1 : 0),
+  desc: (v: unknown) => text(v, 1000),
+  pics: (v: unknown) => roomPics(v),
+};
+type RoomFields = { [K in keyof typeof ROOM_FIELDS]: ReturnType<(typeof ROOM_FIELDS)[K]> };
+
+/** A new room: every field, missing ones at their defaults (a name and a price are required). */
+function readRoom(req: Record<string, unknown>): RoomFields {
+  const out: Partial<Record<keyof RoomFields, unknown>> = {};
+  for (const [k, read] of Object.entries(ROOM_FIELDS)) out[k as keyof RoomFields] = read(req[k]);
+  return out as RoomFields;
+}
+
+/** A change of a room: only the fields sent, so a form that sends a few keeps the rest (pictures, text). */
+function readRoomChange(req: Record<string, unknown>): Partial<RoomFields> {
+  const out: Partial<Record<keyof RoomFields, unknown>> = {};
+  for (const [k, read] of Object.entries(ROOM_FIELDS)) if (req[k] !== undefined) out[k as keyof RoomFields] = read(req[k]);
+  return out as Partial<RoomFields>;
 }
 
 /** A booking as both order lists and the payment pages read it. */
@@ -385,12 +407,12 @@ export default defineFamily({
 
     'hotel.update': async (req, ctx) => {
       const mine = ownMerchantId(ctx.requireUser());
-      const id = int(req.id);
-      const exists = await ctx.db.selectFrom('hotel_room').select('id').where('id', '=', id).where('merchant_id', '=', mine).executeTakeFirst();
+      const roomId = id(req.id);
+      const exists = await ctx.db.selectFrom('hotel_room').select('id').where('id', '=', roomId).where('merchant_id', '=', mine).executeTakeFirst();
       if (!exists) fail('房型不存在或不属于本店');
-      const r = readRoom(req);
-      await ctx.db.updateTable('hotel_room').set(r).where('id', '=', id).where('merchant_id', '=', mine).execute();
-      return String(id);
+      const r = readRoomChange(req);
+      if (Object.keys(r).length) await ctx.db.updateTable('hotel_room').set(r).where('id', '=', roomId).where('merchant_id', '=', mine).execute();
+      return String(roomId);
     },
 
     'hotel.orderAdd': async (req, ctx) => {
@@ -403,9 +425,21 @@ export default defineFamily({
       if (!room.on_sale) fail('该房型已下架，请选择其他房型');
       const now = ctx.now();
       const stay = readStay(req.room_begin_date, req.room_end_date, now);
+      const l = await limits(ctx.db);
+      if (stay.begin > townMidnight(addDays(townDate(now, TOWN_ZONE), l.booking_days_ahead), TOWN_ZONE)) fail(`入住日期最多可选${l.booking_days_ahead}天以内`);
       const guests = readGuests(req.detail_list);
       await closeExpired(ctx.db, now.getTime());
-      const order = await tx(ctx.db, async (q) => {
+      // the same booking sent twice (a double tap, two at once) is booked once
+      const order = await oncePerRepeat(ctx, 'hotel.orderAdd', user, req, () => tx(ctx.db, async (q) => {
+        // one booking of a user at a time: the count of open holds and the new one go together
+        await lockRow(q, 'user', user.id);
+        const open = await q
+          .selectFrom('hotel_order')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', user.id)
+          .where('status', '=', STATUS.unpaid)
+          .executeTakeFirst();
+        if (Number(open?.n ?? 0) >= l.unpaid_bookings) fail(`您有${l.unpaid_bookings}个待支付的预订，请先支付或取消后再预订`);
         // one booking of a room type at a time: the count of taken rooms and the new booking
         // cannot interleave with another request's, nor with a change of its price
         await lockRow(q, 'hotel_room', room.id);
@@ -416,7 +450,7 @@ export default defineFamily({
         const full = await fullNight(q, current, stay.nights);
         if (full) fail(`所选日期已满房（${nightName(full)}），请选择其他日期或房型`);
         return insertOrder(q, { user_id: user.id, room: current, begin: stay.begin, end: stay.end, nights: stay.nights.length, status: STATUS.unpaid, guests, created_at: now.getTime(), now });
-      });
+      }));
       return order.order_no;
     },
 

@@ -14,6 +14,7 @@ import { addLog, ICON } from './wallet';
 import { isLoopback } from './app';
 import type { CouponOffer, OrderItem, OrderLine, OrderPre, OrderRecord, PayOutcome, PricedLine } from '../../contract/order';
 import { REFUND_GOODS_STATES, REFUND_REASONS } from '../../contract/order';
+import { checkJoinable, couponReach, expireGroups, leaveSeat, seatPaid, takeSeat } from './promo';
 import { DISPATCH, ORDER_STATUS, REFUND, TABS, inTab, isCompleted, itemBtns, itemStatusName, linesKey, orderBtns, orderStatusName, shippingFee } from './order-rules';
 
 /** Minutes an unpaid order holds its stock and coupon. */
@@ -78,7 +79,7 @@ async function heldCoupon(db: DB, userId: number, id: number, now: number) {
     .selectFrom('user_coupon as u')
     .innerJoin('coupon as c', 'c.id', 'u.coupon_id')
     .selectAll('u')
-    .select(['c.name', 'c.amount', 'c.enough', 'c.usetime_start', 'c.usetime_end'])
+    .select(['c.name', 'c.amount', 'c.enough', 'c.usetime_start', 'c.usetime_end', 'c.goods_ids'])
     .where('u.id', '=', id)
     .where('u.user_id', '=', userId)
     .where('u.status', '=', 0)
@@ -107,8 +108,8 @@ async function price(db: DB, userId: number, c: Choice, now: number, url: (p: st
     const sku = skuById.get(l.sku_price_id);
     const rec = records.get(l.goods_id);
     if (!g || !rec) fail('商品不存在或已下架');
-    // packages are booked on their own page, except when redeemed with points
-    if (g.type !== 1 && !isScore) fail(`「${g.name}」请在商品页直接预定`);
+    // packages are booked on their own page, except when redeemed with points or bought in a group deal
+    if (g.type !== 1 && !isScore && rec.activity?.type !== 'groupon') fail(`「${g.name}」请在商品页直接预定`);
     if (!sku || sku.goods_id !== g.id) fail(`「${g.name}」的规格不存在`);
     if (sku.stock < l.goods_num) fail(sku.stock > 0 ? `「${g.name}」库存不足，仅剩${sku.stock}件` : `「${g.name}」已售罄`);
     let cents = sku.price;
@@ -124,6 +125,8 @@ async function price(db: DB, userId: number, c: Choice, now: number, url: (p: st
         if (c.buyType === 'groupon') {
           if (g.groupon_price) cents = g.groupon_price;
           activity = 'groupon';
+          if (c.lines.length > 1) fail('拼团商品请单独下单');
+          if (c.grouponId) await checkJoinable(db, userId, c.grouponId, g.id, now);
         } else if (act.rules?.is_alone === '0') {
           fail(`「${g.name}」仅限拼团购买`);
         }
@@ -161,8 +164,10 @@ async function price(db: DB, userId: number, c: Choice, now: number, url: (p: st
     if (activityType || isScore) fail('活动商品不能使用优惠券');
     const held = await heldCoupon(db, userId, c.couponId, now);
     if (!held) fail('优惠券不可用');
-    if (goodsCents < held.enough) fail(`该优惠券需订单满${yuan(held.enough)}元可用`);
-    discountCents = Math.min(held.amount, goodsCents);
+    const reach = couponReach(lines, held.goods_ids);
+    if (reach <= 0) fail('该优惠券不适用于所选商品');
+    if (reach < held.enough) fail(`该优惠券需订单满${yuan(held.enough)}元可用`);
+    discountCents = Math.min(held.amount, reach);
     userCoupon = { id: held.id, user_id: held.user_id, coupon_id: held.coupon_id, status: held.status, order_id: held.order_id, gettime: held.gettime, usetime: held.usetime };
   }
   if (c.addressId && !(await ownAddress(db, userId, c.addressId))) fail('收货地址不存在');
@@ -271,6 +276,7 @@ async function recordOf(db: DB, userId: number, id: number, url: (p: string) => 
 
 /** Gives back what an unpaid order held: stock, the coupon and the points. */
 async function release(q: DB, o: OrderRow): Promise<void> {
+  await leaveSeat(q, o.id);
   const items = await q.selectFrom('shop_order_item').select(['sku_price_id', 'goods_num']).where('order_id', '=', o.id).execute();
   for (const i of items) await q.updateTable('goods_sku_price').set((eb) => ({ stock: eb('stock', '+', i.goods_num) })).where('id', '=', i.sku_price_id).execute();
   if (o.user_coupon_id) await q.updateTable('user_coupon').set({ status: 0, order_id: null, usetime: null }).where('id', '=', o.user_coupon_id).where('order_id', '=', o.id).execute();
@@ -278,7 +284,7 @@ async function release(q: DB, o: OrderRow): Promise<void> {
 }
 
 /** Moves an unpaid order to `status`; false when it was no longer unpaid (paid or closed meanwhile). */
-async function endUnpaid(q: DB, o: OrderRow, status: number): Promise<boolean> {
+export async function endUnpaid(q: DB, o: OrderRow, status: number): Promise<boolean> {
   const r = await q.updateTable('shop_order').set({ status }).where('id', '=', o.id).where('status', '=', ORDER_STATUS.unpaid).executeTakeFirst();
   if (Number(r.numUpdatedRows) !== 1) return false;
   await release(q, o);
@@ -297,6 +303,7 @@ export async function closeExpired(db: DB, now: number): Promise<number> {
 async function markPaid(q: DB, o: OrderRow, method: string, now: number): Promise<boolean> {
   const r = await q.updateTable('shop_order').set({ status: ORDER_STATUS.paid, pay_type: method, paytime: now }).where('id', '=', o.id).where('status', '=', ORDER_STATUS.unpaid).executeTakeFirst();
   if (Number(r.numUpdatedRows) !== 1) return false;
+  await seatPaid(q, o.id, now);
   const items = await q.selectFrom('shop_order_item').select(['goods_id', 'goods_num']).where('order_id', '=', o.id).execute();
   for (const i of items) await q.updateTable('goods').set((eb) => ({ sale_volume: eb('sale_volume', '+', i.goods_num) })).where('id', '=', i.goods_id).execute();
   return true;
@@ -323,6 +330,7 @@ async function begin(ctx: Ctx) {
   const user = ctx.requireUser();
   const now = ctx.now().getTime();
   await closeExpired(ctx.db, now);
+  await expireGroups(ctx.db, now);
   return { user, now };
 }
 
@@ -360,7 +368,7 @@ export default defineFamily({
       const held = await ctx.db
         .selectFrom('user_coupon as u')
         .innerJoin('coupon as c', 'c.id', 'u.coupon_id')
-        .select(['u.id', 'u.coupon_id', 'c.name', 'c.amount', 'c.enough', 'c.usetime_start', 'c.usetime_end'])
+        .select(['u.id', 'u.coupon_id', 'c.name', 'c.amount', 'c.enough', 'c.usetime_start', 'c.usetime_end', 'c.goods_ids'])
         .where('u.user_id', '=', user.id)
         .where('u.status', '=', 0)
         .where('c.usetime_start', '<=', now)
@@ -376,7 +384,7 @@ export default defineFamily({
         enough: yuan(h.enough),
         usetime_start: sec(h.usetime_start),
         usetime_end: sec(h.usetime_end),
-        usable: p.goodsCents >= h.enough,
+        usable: couponReach(p.lines, h.goods_ids) > 0 && couponReach(p.lines, h.goods_ids) >= h.enough,
       }));
       // coupons the order reaches come first; the others show why they cannot be used
       return [...offers.filter((o) => o.usable), ...offers.filter((o) => !o.usable)];
@@ -472,6 +480,8 @@ export default defineFamily({
             })),
           )
           .execute();
+        // a group purchase opens a group or takes a seat in the chosen one
+        if (p.activityType === 'groupon') await takeSeat(q, { userId: user.id, orderId: order.id, goodsId: p.lines[0]!.goods_id, grouponId: c.grouponId, now });
         // the bought lines leave the cart
         const skuIds = p.lines.map((l) => l.sku_price_id);
         if (text(req.from, 20) === 'cart') await q.deleteFrom('cart').where('user_id', '=', user.id).where('sku_price_id', 'in', skuIds).execute();

@@ -13,7 +13,7 @@ let other: string;
 let queries = 0;
 
 beforeAll(async () => {
-  srv = await testServer({ onQuery: () => void queries++ });
+  srv = await testServer({ onQuery: () => void queries++, devTools: true });
   ({ app, db } = srv);
   guest = await issueToken(db, 1);
   other = await issueToken(db, 3);

@@ -1,18 +1,27 @@
 /**
- * One-time SMS codes: six digits, valid for 5 minutes, ended by 5 wrong tries, at most one send
- * per phone per 60 seconds. The database keeps only a hash of each code.
+ * One-time SMS codes: six digits, kept only as hashes. Sends are limited per phone, per client
+ * address and for the whole server (the limits in limits.ts); a client that keeps hitting them
+ * waits longer each time. A code stays valid until it expires or is used, even after a newer one
+ * was sent. Wrong codes count per client and per phone, and a count over the limit makes that
+ * client or phone wait (a back-off) instead of ending the owner's code. Neither the sends nor the
+ * answers tell a registered number from another.
  */
 import { createHash, randomInt } from 'node:crypto';
-import { defineFamily, fail, type Ctx, type DB } from '../family';
+import { defineFamily, fail, type Ctx } from '../family';
+import { blockedFor, hit, strike, tx } from '../db/index';
+import { limits, waitText, type Limits } from '../limits';
 import { text } from '../validate';
 
-export const CODE_TTL_MS = 5 * 60_000;
-export const RESEND_MS = 60_000;
-export const MAX_TRIES = 5;
-
-/** What a code is for; a code sent for one purpose never proves another. */
-export const SMS_EVENTS = ['mobilelogin', 'register', 'resetpwd', 'changemobile'] as const;
+/** What a code is for; a code sent for one purpose never proves another. "oldmobile" goes to the
+ *  signed-in user's current number, to prove a change of number. */
+export const SMS_EVENTS = ['mobilelogin', 'register', 'resetpwd', 'changemobile', 'oldmobile'] as const;
 export type SmsEvent = (typeof SMS_EVENTS)[number];
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+/** wrong codes are counted in windows of this length */
+const WRONG_WINDOW = 15 * MINUTE;
 
 const hashCode = (mobile: string, event: string, code: string) => createHash('sha256').update(`${mobile}|${event}|${code}`).digest('hex');
 
@@ -24,59 +33,106 @@ export function mobileOf(v: unknown): string {
   return m;
 }
 
-async function userIdByMobile(db: DB, mobile: string): Promise<number | null> {
-  const row = await db.selectFrom('user').select('id').where('mobile', '=', mobile).executeTakeFirst();
-  return row?.id ?? null;
-}
+const codeBackoff = (l: Limits) => ({ baseMs: l.code_backoff * 1000, maxMs: l.code_backoff_max * 1000, forgetMs: DAY });
 
 /**
- * Checks a code for a purpose and uses it up. Wrong codes count against the newest code of the
- * phone; after MAX_TRIES wrong tries that code is finished and even the right one is refused.
- * Each count and the use are conditional updates, so parallel tries cannot pass twice.
+ * Finds the unused, unexpired code of the purpose that matches what was typed; counts a wrong
+ * one against the client and the phone. Returns the code's id; `useCodes` then uses it up.
  */
-export async function consumeCode(ctx: Ctx, mobile: string, event: SmsEvent, codeInput: unknown): Promise<void> {
+export async function matchCode(ctx: Ctx, mobile: string, event: SmsEvent, codeInput: unknown): Promise<number> {
   const code = text(codeInput, 10);
   if (!code) fail('请输入验证码');
   const now = ctx.now().getTime();
-  const row = await ctx.db
+  const l = await limits(ctx.db);
+  const clientKey = `code:client:${ctx.ip}`;
+  const phoneKey = `code:phone:${mobile}`;
+  const wait = Math.max(await blockedFor(ctx.db, clientKey, now), await blockedFor(ctx.db, phoneKey, now));
+  if (wait) fail(`验证码错误次数过多，请${waitText(wait)}后再试`);
+  const live = ctx.db
     .selectFrom('sms_code')
-    .select(['id', 'code_hash', 'tries', 'created_at'])
+    .select('id')
     .where('mobile', '=', mobile)
     .where('event', '=', event)
     .where('used', '=', 0)
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  if (!row || row.tries >= MAX_TRIES) fail('验证码无效，请重新获取');
-  if (now - row.created_at > CODE_TTL_MS) fail('验证码已过期，请重新获取');
-  if (row.code_hash !== hashCode(mobile, event, code)) {
-    await ctx.db.updateTable('sms_code').set((eb) => ({ tries: eb('tries', '+', 1) })).where('id', '=', row.id).execute();
-    const left = MAX_TRIES - row.tries - 1;
-    fail(left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取');
+    .where('created_at', '>', now - l.code_ttl * 1000);
+  const row = /^\d{4,8}$/.test(code) ? await live.where('code_hash', '=', hashCode(mobile, event, code)).orderBy('id', 'desc').executeTakeFirst() : undefined;
+  if (row) return row.id;
+
+  const byClient = await hit(ctx.db, `code:wrong:client:${ctx.ip}`, WRONG_WINDOW, now);
+  const byPhone = await hit(ctx.db, `code:wrong:phone:${mobile}`, WRONG_WINDOW, now);
+  let stop = 0;
+  if (byClient >= l.code_wrong_per_client) stop = Math.max(stop, await strike(ctx.db, clientKey, now, codeBackoff(l)));
+  if (byPhone >= l.code_wrong_per_phone) stop = Math.max(stop, await strike(ctx.db, phoneKey, now, codeBackoff(l)));
+  if (stop) fail(`验证码错误次数过多，请${waitText(stop)}后再试`);
+  if (!(await live.executeTakeFirst())) {
+    const old = await ctx.db.selectFrom('sms_code').select('id').where('mobile', '=', mobile).where('event', '=', event).where('used', '=', 0).executeTakeFirst();
+    fail(old ? '验证码已过期，请重新获取' : '验证码无效，请重新获取');
   }
-  const used = await ctx.db.updateTable('sms_code').set({ used: 1 }).where('id', '=', row.id).where('used', '=', 0).where('tries', '<', MAX_TRIES).executeTakeFirst();
-  if (Number(used.numUpdatedRows) !== 1) fail('验证码无效，请重新获取');
+  const left = Math.min(l.code_wrong_per_client - byClient, l.code_wrong_per_phone - byPhone);
+  fail(`验证码错误，还可尝试${left}次`);
+}
+
+/**
+ * Uses up matched codes, and with each the other codes of its phone and purpose: a conditional
+ * update, so two requests with one code cannot both pass. Call it inside the transaction of the
+ * change the codes allow.
+ */
+export async function useCodes(db: Ctx['db'], ids: number[]): Promise<void> {
+  await tx(db, async (q) => {
+    for (const id of ids) {
+      const r = await q.updateTable('sms_code').set({ used: 1 }).where('id', '=', id).where('used', '=', 0).executeTakeFirst();
+      if (Number(r.numUpdatedRows) !== 1) fail('验证码无效，请重新获取');
+      const c = await q.selectFrom('sms_code').select(['mobile', 'event']).where('id', '=', id).executeTakeFirstOrThrow();
+      await q.updateTable('sms_code').set({ used: 1 }).where('mobile', '=', c.mobile).where('event', '=', c.event).where('used', '=', 0).execute();
+    }
+  });
+}
+
+/** Checks a code for a purpose and uses it up. */
+export async function consumeCode(ctx: Ctx, mobile: string, event: SmsEvent, codeInput: unknown): Promise<void> {
+  await useCodes(ctx.db, [await matchCode(ctx, mobile, event, codeInput)]);
+}
+
+const smsCooldown = (l: Limits) => ({ baseMs: l.sms_cooldown * 1000, maxMs: l.sms_cooldown_max * 1000, forgetMs: DAY });
+
+/** Counts one send against every limit it falls under; refuses the first one it is over. */
+async function countSend(ctx: Ctx, mobile: string, now: number, l: Limits): Promise<void> {
+  const clientKey = `sms:client:${ctx.ip}`;
+  const wait = await blockedFor(ctx.db, clientKey, now);
+  if (wait) fail(`获取验证码过于频繁，请${waitText(wait)}后再试`);
+  const hour = await hit(ctx.db, `sms:client:h:${ctx.ip}`, HOUR, now);
+  const day = await hit(ctx.db, `sms:client:d:${ctx.ip}`, DAY, now);
+  if (hour > l.sms_per_client_hour || day > l.sms_per_client_day) {
+    // a client that keeps asking waits longer each time
+    fail(`获取验证码过于频繁，请${waitText(await strike(ctx.db, clientKey, now, smsCooldown(l)))}后再试`);
+  }
+  const last = await ctx.db.selectFrom('sms_code').select('created_at').where('mobile', '=', mobile).orderBy('id', 'desc').limit(1).executeTakeFirst();
+  const gap = l.sms_phone_gap * 1000;
+  if (last && now - last.created_at < gap) fail(`发送太频繁，请${Math.ceil((gap - (now - last.created_at)) / 1000)}秒后再试`);
+  if ((await hit(ctx.db, `sms:phone:d:${mobile}`, DAY, now)) > l.sms_per_phone_day) fail('该手机号今日获取验证码次数已达上限，请明天再试');
+  if ((await hit(ctx.db, 'sms:all:m', MINUTE, now)) > l.sms_per_minute || (await hit(ctx.db, 'sms:all:d', DAY, now)) > l.sms_per_day) {
+    fail('短信发送繁忙，请稍后再试');
+  }
 }
 
 export default defineFamily({
   ops: {
     'sms.send': async (req, ctx) => {
-      const mobile = mobileOf(req.phone_number);
       const event = text(req.event, 30) as SmsEvent;
-      if (!SMS_EVENTS.includes(event)) fail('验证码用途不正确');
-      const existing = await userIdByMobile(ctx.db, mobile);
-      if (event === 'register' && existing) fail('该手机号已注册，请直接登录');
-      if (event === 'resetpwd' && !existing) fail('该手机号尚未注册');
-      if (event === 'changemobile') {
+      let mobile: string;
+      if (event === 'oldmobile') {
+        // only ever to the signed-in user's own number
         const me = ctx.requireUser();
-        if (me.mobile === mobile) fail('新手机号与当前绑定的手机号相同');
-        if (existing) fail('该手机号已被其他账号绑定');
+        mobile = me.mobile;
+        if (req.phone_number !== undefined && req.phone_number !== '' && text(req.phone_number, 20) !== me.mobile) fail('请向当前绑定的手机号获取验证码');
+      } else {
+        mobile = mobileOf(req.phone_number);
+        if (!SMS_EVENTS.includes(event)) fail('验证码用途不正确');
       }
+      if (event === 'changemobile' && ctx.requireUser().mobile === mobile) fail('新手机号与当前绑定的手机号相同');
       const now = ctx.now().getTime();
-      const last = await ctx.db.selectFrom('sms_code').select('created_at').where('mobile', '=', mobile).orderBy('id', 'desc').limit(1).executeTakeFirst();
-      if (last && now - last.created_at < RESEND_MS) {
-        fail(`发送太频繁，请${Math.ceil((RESEND_MS - (now - last.created_at)) / 1000)}秒后再试`);
-      }
+      const l = await limits(ctx.db);
+      await countSend(ctx, mobile, now, l);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const { id } = await ctx.db
         .insertInto('sms_code')

@@ -1,9 +1,10 @@
 /** Users, their sign-ins and what the app shell reads of them. */
 import { defineFamily, fail, yuan, type Ctx, type UserRow, type DB } from '../family';
-import { checkPassword, hashPassword, issueToken, revokeToken } from '../auth';
-import { tx } from '../db/index';
+import { checkPassword, hashPassword, hashToken, issueToken, revokeToken } from '../auth';
+import { blockedFor, hit, strike, tx } from '../db/index';
+import { limits, waitText } from '../limits';
 import { text } from '../validate';
-import { consumeCode, mobileOf } from './sms';
+import { consumeCode, matchCode, mobileOf, useCodes } from './sms';
 import type { UserRecord } from '../../contract/index';
 
 export const MERCHANT_GROUP = 4;
@@ -34,7 +35,7 @@ export async function insertUser(
       mobile: u.mobile,
       nickname: u.nickname ?? `用户${u.mobile.slice(-4)}`,
       avatar: u.avatar ?? '',
-      password_hash: u.password ? hashPassword(u.password) : null,
+      password_hash: u.password ? await hashPassword(u.password) : null,
       group_id: u.group_id ?? 1,
       merchant_id: u.merchant_id ?? null,
       money: u.money ?? 0,
@@ -54,6 +55,27 @@ function passwordOf(v: unknown, label = '密码'): string {
   if (!p) fail(`请输入${label}`);
   if (p.length < 6 || p.length > 14) fail(`${label}长度应为6-14位`);
   return p;
+}
+
+/**
+ * Checks the signed-in user's password, within the account's limits: so many checks a minute,
+ * and after repeated wrong ones the check is locked for a while (longer each time).
+ */
+async function provePassword(ctx: Ctx, me: UserRow, password: string, label = '旧密码'): Promise<void> {
+  const now = ctx.now().getTime();
+  const l = await limits(ctx.db);
+  const lockKey = `pwd:lock:${me.id}`;
+  const locked = await blockedFor(ctx.db, lockKey, now);
+  if (locked) fail(`${label}错误次数过多，请${waitText(locked)}后再试`);
+  if ((await hit(ctx.db, `pwd:check:${me.id}`, 60_000, now)) > l.password_checks_per_minute) fail('操作太频繁，请稍后再试');
+  if (!me.password_hash) fail('您还没有设置密码，请通过找回密码设置');
+  if (await checkPassword(password, me.password_hash)) return;
+  const wrong = await hit(ctx.db, `pwd:wrong:${me.id}`, 15 * 60_000, now);
+  if (wrong >= l.password_wrong) {
+    const ms = await strike(ctx.db, lockKey, now, { baseMs: l.password_lock * 1000, maxMs: l.password_lock_max * 1000, forgetMs: 24 * 3600_000 });
+    fail(`${label}错误次数过多，请${waitText(ms)}后再试`);
+  }
+  fail(`${label}不正确`);
 }
 
 const byMobile = (db: DB, mobile: string) => db.selectFrom('user').selectAll().where('mobile', '=', mobile).executeTakeFirst();
@@ -136,17 +158,18 @@ export default defineFamily({
     'user.register': async (req, ctx) => {
       const mobile = mobileOf(req.mobile);
       const password = passwordOf(req.password);
-      if (await byMobile(ctx.db, mobile)) fail('该手机号已注册，请直接登录');
+      // the code first: only the phone's owner learns that it has an account already
       await consumeCode(ctx, mobile, 'register', req.code);
+      if (await byMobile(ctx.db, mobile)) fail('该手机号已注册，请直接登录');
       return signIn(ctx, { mobile, password });
     },
     'user.resetpwd': async (req, ctx) => {
       const mobile = mobileOf(req.mobile);
       const password = passwordOf(req.newpassword, '新密码');
+      await consumeCode(ctx, mobile, 'resetpwd', req.code);
       const u = await byMobile(ctx.db, mobile);
       if (!u) fail('该手机号尚未注册');
-      await consumeCode(ctx, mobile, 'resetpwd', req.code);
-      const hash = hashPassword(password);
+      const hash = await hashPassword(password);
       await tx(ctx.db, async (q) => {
         await q.updateTable('user').set({ password_hash: hash }).where('id', '=', u.id).execute();
         // a recovered password ends every other sign-in of the account
@@ -161,18 +184,31 @@ export default defineFamily({
       const next = passwordOf(req.newpassword, '新密码');
       if (req.renewpassword !== undefined && String(req.renewpassword) !== next) fail('两次输入的新密码不一致');
       if (!me.password_hash) fail('您还没有设置密码，请通过找回密码设置');
-      if (!checkPassword(old, me.password_hash)) fail('旧密码不正确');
+      await provePassword(ctx, me, old);
       if (old === next) fail('新密码不能与旧密码相同');
-      await ctx.db.updateTable('user').set({ password_hash: hashPassword(next) }).where('id', '=', me.id).execute();
+      await ctx.db.updateTable('user').set({ password_hash: await hashPassword(next) }).where('id', '=', me.id).execute();
       return '密码修改成功';
     },
     'user.changemobile': async (req, ctx) => {
       const me = ctx.requireUser();
       const mobile = mobileOf(req.mobile);
       if (mobile === me.mobile) fail('新手机号与当前绑定的手机号相同');
-      if (await byMobile(ctx.db, mobile)) fail('该手机号已被其他账号绑定');
-      await consumeCode(ctx, mobile, 'changemobile', req.code);
-      await ctx.db.updateTable('user').set({ mobile }).where('id', '=', me.id).execute();
+      // a stolen sign-in alone cannot move the account: the current number's code, or the password
+      const oldCode = text(req.old_code, 10);
+      const password = typeof req.password === 'string' ? req.password : '';
+      if (!oldCode && !password) fail('请输入当前手机号收到的验证码');
+      const codes = [await matchCode(ctx, mobile, 'changemobile', req.code)];
+      if (oldCode) codes.push(await matchCode(ctx, me.mobile, 'oldmobile', oldCode));
+      else await provePassword(ctx, me, password, '密码');
+      await tx(ctx.db, async (q) => {
+        await useCodes(q, codes);
+        if (await byMobile(q, mobile)) fail('该手机号已被其他账号绑定');
+        await q.updateTable('user').set({ mobile }).where('id', '=', me.id).execute();
+        // the account's other sign-ins end: whoever held one must prove the new number
+        let others = q.deleteFrom('user_token').where('user_id', '=', me.id);
+        if (ctx.token) others = others.where('hash', '!=', hashToken(ctx.token));
+        await others.execute();
+      });
       return '手机号修改成功';
     },
     'user.profile': async (req, ctx) => {

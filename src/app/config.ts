@@ -16,3 +16,5 @@ const profile = profiles.production;
 export const API_URL: string = profile.API_URL;
 export const BASE_URL: string = API_URL.replace(/\/$/, '');
 export const HAS_LIVE = false;
+/** The coupon detail's illustration, served by the API host. */
+export const COUPON_PICTURE = `${API_URL}img/seed/coupon-bg.png`;

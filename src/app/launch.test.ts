@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { customBarFor, onLaunch, storeLaunchFlags, setAppInfo, bars, followLinks, launchOptionsFromLink, type LinkRouter } from './launch';
+import { customBarFor, onLaunch, storeLaunchFlags, setAppInfo, bars, followLinks, launchOptionsFromLink, hideSplashWhenRendered, type LinkRouter } from './launch';
+import type { StackPage } from './services/router';
 import type { PageRoute } from './services/route';
 import { storage } from '@/platform/storage';
 import { setSystemInfo } from '@/platform/system';
@@ -107,5 +108,40 @@ describe('launch from a link', () => {
     expect(storage.get('shop_id')).toBe('9');
     s.open('weixin://not-ours');
     expect(stack.map((p) => p.path)).toEqual(['/pages/index/index', '/pages/goods/detail/index', '/pages/index/index']);
+  });
+});
+
+describe('launch screen', () => {
+  const entry = () => ({ loaded: false, handlers: new Map() }) as unknown as StackPage;
+  const load = (p: StackPage) => [...(p.handlers.get('load') ?? [])].forEach((fn) => fn());
+
+  it('closes on the frame after the entry page has drawn, once, and not before', () => {
+    vi.useFakeTimers();
+    try {
+      const hide = vi.fn();
+      const page = entry();
+      hideSplashWhenRendered(page, hide);
+      vi.advanceTimersByTime(1000);
+      expect(hide).not.toHaveBeenCalled();
+      load(page);
+      vi.advanceTimersByTime(20);
+      load(page);
+      vi.advanceTimersByTime(10000);
+      expect(hide).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('still closes when the entry page never loads', () => {
+    vi.useFakeTimers();
+    try {
+      const hide = vi.fn();
+      hideSplashWhenRendered(entry(), hide);
+      vi.advanceTimersByTime(8100);
+      expect(hide).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -46,12 +46,22 @@ export interface LaunchDeps {
 /** Sign-in is always explicit in the app. */
 export function autoLogin(_data: unknown): void {}
 
-export async function onLaunch(options: LaunchOptions, deps: LaunchDeps): Promise<void> {
-  storeLaunchFlags(options);
-  // warm the cache for the sign-in page's background
+let loginBackgroundWarm = false;
+
+/**
+ * Warms the cache for the sign-in page's background, once. Called when the sign-in prompt opens,
+ * not at launch: a page that never leads to sign-in does not pay for a full-screen picture.
+ */
+export function warmLoginBackground(): void {
+  if (loginBackgroundWarm) return;
+  loginBackgroundWarm = true;
   void request({ url: `${API_URL}img/loginbg.jpeg`, method: 'GET' })
     .catch(() => undefined)
     .finally(() => console.log('登陆背景图加载'));
+}
+
+export async function onLaunch(options: LaunchOptions, deps: LaunchDeps): Promise<void> {
+  storeLaunchFlags(options);
   try {
     const [, , appInit] = await Promise.all([(deps.setAppInfo ?? setAppInfo)(), deps.getTemplate(options), deps.getAppInit(options)]);
     (deps.autoLogin ?? autoLogin)((appInit as { data?: unknown })?.data);

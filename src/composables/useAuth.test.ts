@@ -17,14 +17,14 @@ import { useUserPage } from './useAuth';
 import { PAGE_KEY } from './usePage';
 import { useUserStore } from '@/app/store';
 
-function userPage() {
+function userPage(afterChangeOnly = false) {
   const page = { key: 0, route: reactive({ path: '/pages/user/wallet/index', query: {} }), handlers: new Map(), loaded: true, title: ref('') } as unknown as StackPage;
   const loads: unknown[] = [];
   let outs = 0;
   mount(
     defineComponent({
       setup: () => {
-        useUserPage({ required: true, load: (u) => loads.push(u), signedOut: () => outs++ });
+        useUserPage({ required: !afterChangeOnly, afterChangeOnly, load: (u) => loads.push(u), signedOut: () => outs++ });
         return () => h('i');
       },
     }),
@@ -85,5 +85,18 @@ describe('a page whose content is the user’s', () => {
     await p.show();
     expect(p.outs()).toBe(1);
     expect(p.loads).toHaveLength(2);
+  });
+
+  it('a page that loads itself at first reloads only after a change of user', async () => {
+    const user = useUserStore();
+    const p = userPage(true);
+    await p.show();
+    expect([p.loads.length, p.outs()]).toEqual([0, 0]);
+    expect(user.showLoginTip).toBe(false);
+    user.setToken('t1');
+    user.USER_INFO({ id: 1 } as never);
+    await p.show();
+    await p.show();
+    expect(p.loads).toEqual([{ id: 1 }]);
   });
 });

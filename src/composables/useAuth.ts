@@ -44,6 +44,8 @@ export interface UserPageOptions {
   required?: boolean;
   /** Loads again at every show, not only after a change of user. */
   everyShow?: boolean;
+  /** The page loads its content itself at first (it does not need the record): only a later change of user reloads. */
+  afterChangeOnly?: boolean;
 }
 
 /**
@@ -60,6 +62,10 @@ export function useUserPage(opts: UserPageOptions) {
 
   async function run(force: boolean) {
     const token = store.token;
+    if (opts.afterChangeOnly && loadedFor === null) {
+      loadedFor = token;
+      return;
+    }
     if (!force && token === loadedFor && !(opts.everyShow && token)) {
       if (!token && opts.required) store.LOGIN_TIP(true);
       return;

@@ -11,7 +11,8 @@ import { usePage } from './usePage';
 export const CODE_CAPTION = '获取验证码';
 export const COUNTDOWN_SECONDS = 60;
 
-export type SmsPurpose = 'mobilelogin' | 'register' | 'resetpwd' | 'changemobile';
+/** "oldmobile" goes to the signed-in user's current number (the change of phone proves it first) */
+export type SmsPurpose = 'mobilelogin' | 'register' | 'resetpwd' | 'changemobile' | 'oldmobile';
 
 export interface SmsCodeField {
   /** the code the user typed */

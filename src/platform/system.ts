@@ -37,7 +37,7 @@ export function getSystemInfoSync(): SystemInfo {
   const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent;
   const platform = detectPlatform(ua);
   cached = {
-    platform: isNative() ? platform : platform,
+    platform,
     statusBarHeight: measureStatusBar(),
     windowWidth: typeof window === 'undefined' ? 375 : window.innerWidth,
     windowHeight: typeof window === 'undefined' ? 812 : window.innerHeight,
@@ -48,8 +48,25 @@ export function getSystemInfoSync(): SystemInfo {
   return cached;
 }
 
-export function getSystemInfo(): Promise<SystemInfo> {
-  return Promise.resolve(getSystemInfoSync());
+let askedShell = false;
+
+/**
+ * The system information. In a shell the status bar's height comes from the system (the status-bar
+ * plugin, in CSS px): a phone's web view may report no safe-area inset although pages draw beneath
+ * the bar.
+ */
+export async function getSystemInfo(): Promise<SystemInfo> {
+  const info = getSystemInfoSync();
+  if (!isNative() || askedShell) return info;
+  askedShell = true;
+  try {
+    const { StatusBar } = await import('@capacitor/status-bar');
+    const { height } = await StatusBar.getInfo();
+    if (height > 0) cached = { ...getSystemInfoSync(), statusBarHeight: Math.round(height) };
+  } catch {
+    /* an older shell without the height: keep the measured inset */
+  }
+  return getSystemInfoSync();
 }
 
 /** Tests and the shells may set the measured values. */

@@ -1,14 +1,13 @@
-/** The decoration templates the app starts with, until (or unless) the server's arrive. */
-import type { BlockOf, DecorationBlock } from '@contract';
-import type { TemplateData } from '@contract/app';
-import { API_URL } from '@/app/config';
-import type { PageLink, PagePath } from '@/app/pages';
-
-/** A picture on the server's image host. */
-const host = (p: string) => `${API_URL}img/seed/${p}`;
-
-/** The category page is named by the decoration data but is not one of the app's pages. */
-const CATEGORY = '/pages/index/category';
+/**
+ * The decoration templates the app starts with, until (or unless) the server's arrive. The server
+ * seeds its own templates from this module (with its address left as a mark), so a fresh server
+ * shows exactly these pages. Relative imports only: the server loads it without the app's build.
+ */
+import type { BlockOf, DecorationBlock } from '../../../contract/index';
+import type { TemplateData } from '../../../contract/app';
+import { CATEGORY_PAGE as CATEGORY } from '../../../contract/decoration';
+import { API_URL } from '../config';
+import type { PageLink, PagePath } from '../page-table';
 
 const floatPages: (PagePath | typeof CATEGORY)[] = [
   '/pages/index/index', CATEGORY, '/pages/index/cart', '/pages/index/user', '/pages/goods/list',
@@ -24,7 +23,10 @@ const floatPageNames = floatPages.map((_, i) => String(i + 1));
 
 const entry = (name: string, image: string, path: PageLink | typeof CATEGORY) => ({ name, image, path, path_name: name, path_type: 1 });
 
-export function builtinTemplates(): TemplateData {
+/** `hostBase`: the address of the server's image host ("http://host/"), the app's API address by default. */
+export function builtinTemplates(hostBase: string = API_URL): TemplateData {
+  /** A picture on the server's image host. */
+  const host = (p: string) => `${hostBase}img/seed/${p}`;
   const home: DecorationBlock[] = [
     { id: 11267, type: 'search', category: 'home', name: '搜索', content: '搜索套餐商品', decorate_id: 797 },
     {

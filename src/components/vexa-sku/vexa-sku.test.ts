@@ -59,7 +59,7 @@ describe('SKU picker', () => {
   it('opens the confirmation with one order line, with the group inputs for a group deal', async () => {
     const deal = goods({ sku: [], sku_price: [{ id: 20, goods_id: 15, goods_sku_ids: '', goods_sku_text: '', price: '88.00', stock: 9, image: '' }], groupon_price: '69.00', activity_type: 'groupon', activity: { id: 1, type: 'groupon', title: '', starttime: 0, endtime: 0, rules: { is_alone: '0' } } });
     const w = open({ goodsInfo: deal, buyType: 'buy', grouponBuyType: 'groupon', grouponId: 9 });
-    await btn(w, '确定开团').trigger('click');
+    await btn(w, '确定参团').trigger('click');
     expect(routerTo).toHaveBeenCalledWith('/pages/order/confirm', {
       goodsList: [{ goods_id: 15, goods_num: 1, sku_price_id: 20, goods_price: '69.00' }],
       from: 'goods',

@@ -44,7 +44,6 @@ describe('order detail', () => {
   it('shows the server\'s buttons in their order, the formatted time, the count, and each key does its own thing', async () => {
     vi.mocked(api).mockResolvedValue({ code: 1, msg: '', data: record() } as never);
     const { w, fire } = await mountPage(Detail, '/pages/order/detail', { id: '7' }, STUBS);
-    await fire('show');
     expect(labels(w, '.order-detail__item .order-btn')).toEqual(['售后详情', '待评价', '再次购买']);
     expect(labels(w, '.order-detail__foot .order-btn')).toEqual(['拼团详情', '付款']);
     expect(w.text()).toContain('下单时间：2020-09-05 00:00');
@@ -71,7 +70,6 @@ describe('order detail', () => {
   it('goes back after a cancel, and shows a retry when the order did not arrive', async () => {
     vi.mocked(api).mockResolvedValue({ code: 1, msg: '', data: record({ btns: ['cancel'] }) } as never);
     const { w, fire } = await mountPage(Detail, '/pages/order/detail', { id: '7' }, STUBS);
-    await fire('show');
     await w.findAll('.order-btn').find((b) => b.text() === '取消订单')!.trigger('click');
     await new Promise((r) => setTimeout(r));
     expect(vi.mocked(api)).toHaveBeenLastCalledWith('order.cancel', { id: 7 });
@@ -79,7 +77,6 @@ describe('order detail', () => {
 
     vi.mocked(api).mockRejectedValue(new Error('offline'));
     const other = await mountPage(Detail, '/pages/order/detail', { id: '8' }, { ...STUBS, VexaRetry: { template: '<button class="retry">重新加载</button>' } });
-    await other.fire('show');
     expect(other.w.find('.retry').exists()).toBe(true);
   });
 });

@@ -15,7 +15,9 @@ vi.mock('@/app/services/api', async (orig) => ({
     return reply.value;
   }),
 }));
+vi.mock('@/app/services/tools', async (orig) => ({ ...(await orig<typeof import('@/app/services/tools')>()), routerTo: vi.fn(), toast: vi.fn() }));
 import Detail from './index.vue';
+import { routerTo, toast } from '@/app/services/tools';
 import { api, ApiError } from '@/app/services/api';
 import { flushPromises } from '@vue/test-utils';
 
@@ -76,15 +78,26 @@ describe('goods detail', () => {
     expect(await row({ is_sku: false })).toBe(false);
   });
 
-  it('redeems a points item from "score.detail" and books with the query id', async () => {
-    reply.value = goods({ id: 3, type: 2, merchant_id: 11 });
+  it('redeems a points item from "score.detail" through the checkout as a points order, and says when the points are short', async () => {
+    reply.value = goods({ id: 3, type: 2, merchant_id: 11, price: '300', score_price: 300, sku_price: [{ id: 7, goods_id: 3, price: '0.00', stock: 5 }] });
     storage.set('token', 't');
+    const user = useUserStore();
+    vi.mocked(routerTo).mockReset();
     const { w } = await open({ id: '3', type: 'score' });
     expect(reply.calls[0]![0]).toBe('score.detail');
     expect(footButtons(w)).toEqual(['立即兑换']);
     expect(w.text()).not.toContain('分享');
+
+    user.USER_INFO({ id: 1, nickname: 'a', avatar: '', score: 120 });
     await w.find('.goods-detail__btns button').trigger('click');
-    expect(reply.calls.at(-1)).toEqual(['goods.orderAdd', { package_goods_id: '3', merchant_id: 11 }]);
+    expect(routerTo).not.toHaveBeenCalled();
+    expect(vi.mocked(toast).mock.calls.at(-1)![0]).toBe('积分不足，兑换需300积分，当前120积分');
+
+    user.USER_INFO({ id: 1, nickname: 'a', avatar: '', score: 320 });
+    await w.find('.goods-detail__btns button').trigger('click');
+    expect(routerTo).toHaveBeenCalledWith('/pages/order/confirm', { goodsList: [{ goods_id: 3, goods_num: 1, sku_price_id: 7, goods_price: '0.00' }], from: 'goods', orderType: 'score' });
+    // the old path booked a package priced in yuan: nothing of it is sent now
+    expect(reply.calls.map((c) => c[0])).not.toContain('goods.orderAdd');
   });
 
   it('raises the sign-in prompt for a signed-out booking and sends nothing', async () => {

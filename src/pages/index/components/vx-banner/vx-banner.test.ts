@@ -49,3 +49,23 @@ describe('carousel colour report', () => {
     expect(w.emitted('getbgcolor')).toBeUndefined();
   });
 });
+
+describe('carousel slides and dots', () => {
+  beforeEach(() => vi.clearAllMocks());
+
+  it('keeps the decoration’s own slides when they carry pictures, one dot for a single slide', async () => {
+    const w = mountBanner([{ id: 9, bgcolor: '#A9D9FF', pics_display: ['http://h/only.jpg'], path: '/pages/goods/list?type=2' }]);
+    await flushPromises();
+    expect(api).not.toHaveBeenCalled();
+    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['http://h/only.jpg']);
+    expect(w.findAll('.vx-banner__dots i')).toHaveLength(1);
+    expect(w.find('.vx-banner__dots i').classes()).toContain('is-on');
+  });
+
+  it('one dot per slide of the server’s list, also when it has one', async () => {
+    vi.mocked(api).mockResolvedValue({ items: [{ id: 1, bgcolor: '#111111', pics_display: ['http://h/1.jpg'] }], total: 1 } as never);
+    const w = mountBanner([{ bgcolor: '#B1E4A2', image: 'a.jpg' }, { bgcolor: '#A9D9FF', image: 'b.jpg' }]);
+    await flushPromises();
+    expect(w.findAll('.vx-banner__dots i')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,31 @@
+/**
+ * The built app as a production server hands it out: the build's own .br/.gz twins when the
+ * browser accepts them, hashed files cached for good, index.html revalidated on every visit
+ * (it names the hashed files, so a new build is picked up at once).
+ */
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+/** Vite puts content-hashed names under assets/ ("index-B3x9_kQ1.js"). */
+const HASHED = /(^|[\\/])assets[\\/][^\\/]+-[\w-]{8,}\.\w+$/;
+
+export function cacheControlFor(file: string): string {
+  const name = file.replace(/\.(br|gz)$/, '');
+  if (HASHED.test(name)) return 'public, max-age=31536000, immutable';
+  if (/\.html$/.test(name)) return 'no-cache';
+  // pictures and other fixed-name files: fresh for a day, then revalidated by their ETag
+  return 'public, max-age=86400';
+}
+
+export async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: distDir,
+    prefix: '/',
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply: FastifyReply, file: string) => {
+      reply.header('cache-control', cacheControlFor(file));
+    },
+  });
+}
