@@ -205,6 +205,23 @@ export function iconFaq(color: string = C.purple): string {
   );
 }
 
+export function iconTicket(color: string = C.red): string {
+  // a coupon with its notches and a dashed tear line
+  return duo(
+    rect(14, 24, 68, 48, tint(color, 0.55), 10, { transform: 'rotate(-8 48 48)' }) +
+      path('M12 30 Q12 26 16 26 H80 Q84 26 84 30 V42 A6 6 0 0 0 84 54 V66 Q84 70 80 70 H16 Q12 70 12 66 V54 A6 6 0 0 0 12 42 Z', color) +
+      line('M60 32 V64', C.white, 3, { 'stroke-dasharray': '4 4' }) + path('M26 40 H48 M26 52 H42', 'none', { stroke: C.white, 'stroke-width': 5, 'stroke-linecap': 'round' }),
+  );
+}
+
+export function iconGroup(color: string = C.orange): string {
+  // two people side by side
+  return duo(
+    circle(62, 34, 12, tint(color, 0.5)) + path('M42 78 Q44 54 62 54 Q80 54 82 78 Z', tint(color, 0.5)) +
+      circle(38, 36, 14, color) + path('M14 80 Q16 56 38 56 Q60 56 62 80 Z', color) + circle(34, 32, 3, C.white, { opacity: 0.8 }),
+  );
+}
+
 export function iconInvite(color: string = C.red): string {
   // an envelope with a heart on its flap
   return duo(

@@ -106,8 +106,13 @@ describe('group deals', () => {
     expect(await topPage(visitor.page).getByRole('button', { name: '我要开团' }).isVisible()).toBe(true);
     await visitor.context.close();
 
-    // my groups: the formed group under its tab with its stamp
-    await goto(page, '/pages/activity/groupon/my-groupon');
+    // my groups, from the user centre: the formed group under its tab with its stamp
+    await goto(page, '/pages/index/user');
+    await topPage(page).getByText('我的拼团', { exact: true }).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await shot(page, 'promo-user-centre');
+    await topPage(page).getByText('我的拼团', { exact: true }).click();
+    await expect.poll(() => page.url()).toContain('/pages/activity/groupon/my-groupon');
     top = topPage(page);
     await top.getByText('拼团成功', { exact: true }).click();
     await expect.poll(() => top.locator('.my-groupon__item').count()).toBeGreaterThan(0);

@@ -486,6 +486,8 @@ export default defineFamily({
         const skuIds = p.lines.map((l) => l.sku_price_id);
         if (text(req.from, 20) === 'cart') await q.deleteFrom('cart').where('user_id', '=', user.id).where('sku_price_id', 'in', skuIds).execute();
         if (p.scoreAmount > 0) await addLog(q, { user_id: user.id, wallet_type: 'score', type_name: '积分兑换', title: `订单${order.order_sn}`, avatar: ICON.pay, amount: p.scoreAmount, is_add: false, at: now });
+        // the points mall counts its redemptions
+        if (p.isScore) for (const l of p.lines) await q.updateTable('goods_score').set((eb) => ({ sales: eb('sales', '+', l.goods_num) })).where('goods_id', '=', l.goods_id).execute();
         return order;
       });
       return { id: created.id, order_sn: created.order_sn, status: created.status as OrderRecord['status'], total_fee: yuan(created.total_fee) };

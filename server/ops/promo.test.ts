@@ -175,6 +175,8 @@ describe('points mall', () => {
     expect(left).toBeGreaterThanOrEqual(0);
     const spent = (await db.selectFrom('wallet_log').select('amount').where('user_id', '=', u.id).where('wallet_type', '=', 'score').execute()).reduce((n, l) => n + l.amount, 0);
     expect(spent).toBe(points * 2 - left);
+    const after = (await srv.call('score.list', { page: 1 })).data.data.find((s: { id: number }) => s.id === item.id);
+    expect(after.sales).toBe(item.sales + (points * 2 - left) / points);
   });
 });
 

@@ -119,6 +119,8 @@ export function builtinTemplates(hostBase: string = API_URL): TemplateData {
           entry('我的收藏', '/static/imgs/user/favorite.png', '/pages/user/favorite'),
           entry('浏览足迹', '/static/imgs/user/history.png', '/pages/user/log'),
           entry('收货地址', '/static/imgs/user/address.png', '/pages/user/address/list'),
+          entry('我的拼团', '/static/imgs/user/groupon.png', '/pages/activity/groupon/my-groupon'),
+          entry('优惠券', '/static/imgs/user/coupon.png', '/pages/app/coupon/list'),
           entry('邀请好友', '/static/imgs/user/invite.png', '/pages/public/poster/index?posterType=user'),
           entry('意见反馈', '/static/imgs/user/feedback.png', '/pages/public/feedback'),
           entry('常见问题', '/static/imgs/user/faq.png', '/pages/public/faq'),

@@ -33,7 +33,7 @@ vi.mock('@/composables/useAuth', async () => {
 };
 });
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/app/services/tools', () => ({ toast: (t: string) => toasts.push(t), previewImage: vi.fn(), chooseImage: vi.fn(async () => []), uploadImage: vi.fn() }));
+vi.mock('@/app/services/tools', async (orig) => ({ ...(await orig<typeof import('@/app/services/tools')>()), toast: (t: string) => toasts.push(t), previewImage: vi.fn(), chooseImage: vi.fn(async () => []), uploadImage: vi.fn() }));
 const dialog = vi.hoisted(() => ({ answer: true, shown: [] as { title?: string; content: string }[] }));
 vi.mock('@/platform/ui', () => ({
   modal: vi.fn(async (o: { title?: string; content: string }) => {

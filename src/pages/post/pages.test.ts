@@ -14,7 +14,8 @@ vi.mock('@/app/services/api', () => ({
 }));
 const toasts = vi.hoisted(() => [] as string[]);
 const routed = vi.hoisted(() => ({ push: [] as any[], back: 0, to: [] as unknown[] }));
-vi.mock('@/app/services/tools', () => ({
+vi.mock('@/app/services/tools', async (orig) => ({
+  ...(await orig<typeof import('@/app/services/tools')>()),
   toast: (t: string) => toasts.push(t),
   routerTo: (p: unknown) => routed.to.push(p),
   checkImgHttp: (u: unknown) => (typeof u === 'string' ? u : ''),
