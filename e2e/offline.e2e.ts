@@ -81,25 +81,33 @@ describe('sold-out nights in the stay calendar', () => {
     const zone = DEFAULT_TOWN_ZONE;
     const today = townDate(Date.now(), zone);
     const night = addDays(today, 1);
-    // every room of hotel 4 for tomorrow's night
+    // every room of hotel 4 but one is booked for tomorrow's night; the guest books the last one
     const rooms = (await server.call('hotel.mylist', { merchant_id: '4', page: 0, count: 10 })).items as { id: number; num: number; price: number }[];
-    for (const r of rooms) {
-      for (let i = 0; i < r.num; i++) {
-        const res = await server.call(
-          'hotel.orderAdd',
-          {
-            hotel_goods_id: r.id,
-            merchant_id: 4,
-            room_begin_date: String(townMidnight(night, zone)),
-            room_end_date: String(townMidnight(addDays(night, 1), zone)),
-            price: Number(r.price).toFixed(2),
-            detail_list: [{ name: '李雷', identity_no: demoIdentityNo('11010519491231002'), tel: '13912345678' }],
-          },
-          token,
-        );
-        expect(res.code, res.message).toBe(0);
-      }
-    }
+    const begin = townMidnight(night, zone);
+    const end = townMidnight(addDays(night, 1), zone);
+    const db = new Database(path.join(server.dataDir, 'narvoy.sqlite'));
+    const add = db.prepare(
+      'INSERT INTO hotel_order (order_no, user_id, merchant_id, hotel_goods_id, amount, status, room_begin_date, room_end_date, created_at, expired_at, pay_type, paid_at) VALUES (?, 2, 4, ?, ?, 2, ?, ?, ?, NULL, ?, ?)',
+    );
+    rooms.forEach((r, k) => {
+      const others = k === rooms.length - 1 ? r.num - 1 : r.num;
+      for (let i = 0; i < others; i++) add.run(`HE2E${r.id}${i}`, r.id, Math.round(r.price * 100), begin, end, Date.now(), 'wallet', Date.now());
+    });
+    db.close();
+    const last = rooms[rooms.length - 1]!;
+    const res = await server.call(
+      'hotel.orderAdd',
+      {
+        hotel_goods_id: last.id,
+        merchant_id: 4,
+        room_begin_date: String(begin),
+        room_end_date: String(end),
+        price: Number(last.price).toFixed(2),
+        detail_list: [{ name: '李雷', identity_no: demoIdentityNo('11010519491231002'), tel: '13912345678' }],
+      },
+      token,
+    );
+    expect(res.code, res.message).toBe(0);
 
     const { context, page } = await phone();
     await presetSignIn(context, token, userInfo);

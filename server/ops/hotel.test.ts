@@ -375,14 +375,24 @@ describe("a booking's life, on a clock the test moves", () => {
 describe('hotel.calendar', () => {
   const date = (days: number) => townDate(midnight(days), DEFAULT_TOWN_ZONE);
   const roomsOf = async (m: number) => db.selectFrom('hotel_room').select(['id', 'num', 'price']).where('merchant_id', '=', m).orderBy('id').execute();
-  const book = (room: { id: number; price: number }, from: number, to: number) =>
-    call('hotel.orderAdd', booking({ hotel_goods_id: room.id, merchant_id: 4, room_begin_date: String(midnight(from)), room_end_date: String(midnight(to)), price: (room.price / 100).toFixed(2) }), guest);
+  /** `n` paid bookings of a room type from one night to another (the guests' own limits aside) */
+  const taken = async (room: { id: number; price: number }, n: number, from: number, to: number) => {
+    for (let i = 0; i < n; i++) {
+      await db
+        .insertInto('hotel_order')
+        .values({ order_no: `HCAL${room.id}${from}${i}`, user_id: 1, merchant_id: 4, hotel_goods_id: room.id, amount: room.price, status: 2, room_begin_date: midnight(from), room_end_date: midnight(to), created_at: Date.now(), expired_at: null, pay_type: 'wallet', paid_at: Date.now() })
+        .execute();
+    }
+  };
 
   it('names the nights on which every room of a type, and of the whole hotel, is taken', async () => {
     const [a, b] = await roomsOf(4);
     // every room of type a on nights 150 and 151, of type b on night 151 only
-    for (let i = 0; i < a!.num; i++) expect((await book(a!, 150, 152)).body.code).toBe(0);
-    for (let i = 0; i < b!.num; i++) expect((await book(b!, 151, 152)).body.code).toBe(0);
+    await taken(a!, a!.num, 150, 152);
+    await taken(b!, b!.num, 151, 152);
+    // a hold whose time is up takes no room
+    await db.insertInto('hotel_order').values({ order_no: 'HCALOLD', user_id: 1, merchant_id: 4, hotel_goods_id: b!.id, amount: 1, status: 1, room_begin_date: midnight(150), room_end_date: midnight(151), created_at: 0, expired_at: 1, pay_type: null, paid_at: null }).execute();
+    await taken(b!, b!.num - 1, 150, 151);
     const r = await call('hotel.calendar', { merchant_id: 4, from: date(149), to: date(153) });
     expect(r.body.full).toEqual([date(151)]);
     expect(r.body.rooms).toEqual([
@@ -392,9 +402,9 @@ describe('hotel.calendar', () => {
     // one room type only
     const one = await call('hotel.calendar', { merchant_id: 4, hotel_goods_id: b!.id, from: date(149), to: date(153) });
     expect(one.body).toEqual({ full: [date(151)], rooms: [{ id: b!.id, full: [date(151)] }] });
-    // a cancelled booking frees its night
-    const last = await db.selectFrom('hotel_order').select('id').where('hotel_goods_id', '=', b!.id).orderBy('id', 'desc').executeTakeFirstOrThrow();
-    await call('hotel.orderCancel', { id: last.id }, guest);
+    // a closed booking frees its night
+    const last = await db.selectFrom('hotel_order').select('id').where('hotel_goods_id', '=', b!.id).where('room_begin_date', '=', midnight(151)).orderBy('id', 'desc').executeTakeFirstOrThrow();
+    await db.updateTable('hotel_order').set({ status: 3 }).where('id', '=', last.id).execute();
     expect((await call('hotel.calendar', { merchant_id: 4, from: date(149), to: date(153) })).body.full).toEqual([]);
   });
 
