@@ -7,7 +7,8 @@ import { rpx, localFonts } from './scripts/postcss-rpx';
 import { serviceWorker } from './scripts/service-worker';
 import { precompress } from './scripts/precompress';
 
-const appPopup = (name: string) => (name === 'VanPopup' ? { name: 'default', from: '@/components/vexa-popup/vexa-popup.vue' } : undefined);
+const own: Record<string, string> = { VanPopup: '@/components/vexa-popup/vexa-popup.vue', VanStepper: '@/components/vexa-stepper/vexa-stepper.vue' };
+const appOwn = (name: string) => (own[name] ? { name: 'default', from: own[name] } : undefined);
 
 export default defineConfig({
   base: './',
@@ -15,8 +16,8 @@ export default defineConfig({
     // "/static/..." paths are the app's public pictures: leave them as URLs
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Vant per component: only what a page uses, each with its own CSS. `<van-popup>` is the app's
-    // own popup, which belongs to the page it is on
-    Components({ resolvers: [appPopup, VantResolver()], dts: false, dirs: [] }),
+    // own popup, which belongs to the page it is on, and `<van-stepper>` the app's named stepper
+    Components({ resolvers: [appOwn, VantResolver()], dts: false, dirs: [] }),
     // dist/sw.js: the shell opens without network in a browser
     serviceWorker(),
     precompress(),

@@ -64,7 +64,7 @@ export async function modal(opts: ModalOptions): Promise<boolean> {
     message: opts.content,
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonColor: '#35A404',
+    confirmButtonColor: '#287D02',
   };
   return new Promise<boolean>((resolve) => {
     // closed from outside (a back press, its page leaving the top): the same as "取消"

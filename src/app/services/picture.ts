@@ -4,6 +4,8 @@
  * srcset and the browser takes the smallest that fills the box at the screen's pixel density.
  * Kept free of browser imports: the build script uses the same names.
  */
+import { API_URL } from '../config';
+
 export const WEBP_WIDTHS = [250, 500, 750] as const;
 
 /** "img/seed/goods-1.jpg", 250 -> "img/seed/goods-1-250.webp" */
@@ -30,3 +32,17 @@ export const SIZES = {
   third: '(min-width: 480px) 160px, 33vw',
   icon: '64px',
 } as const;
+
+/** A picture path from the server or the app as the page loads it: the API host's paths get its origin. */
+export function checkImgHttp(url: string | null | undefined): string {
+  if (!url) return '';
+  if (/^(https?:|data:|blob:|capacitor:|file:)/.test(url)) return url;
+  if (url.startsWith('//')) return `${location.protocol}${url}`;
+  if (url.startsWith('/static/')) return url;
+  return API_URL + url.replace(/^\//, '');
+}
+
+/** The build's WebP widths of a picture of ours as a srcset; undefined for any other picture. */
+export function srcsetOf(url: string | null | undefined): string | undefined {
+  return webpSrcset(checkImgHttp(url), API_URL) || undefined;
+}

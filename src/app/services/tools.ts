@@ -7,7 +7,9 @@ import { upload, TransportError } from '@/platform/http';
 import { storage } from '@/platform/storage';
 import { TAB_PAGES, type PagePath, type QueryIn } from '@/app/pages';
 import { parseRoute, type Query } from './route';
-import { webpSrcset } from './picture';
+import { checkImgHttp } from './picture';
+
+export { checkImgHttp };
 import { checkRoute, useRouter } from './router';
 import type { Code0Reply } from '@contract';
 import type { UploadResult } from '@contract/app';
@@ -41,18 +43,6 @@ export function openLink(link: string | null | undefined, query: Query = {}, isT
 }
 
 /** A picture address as the server gives it (relative path, protocol-less or full) as a full URL. */
-export function checkImgHttp(url: string | null | undefined): string {
-  if (!url) return '';
-  if (/^(https?:|data:|blob:|capacitor:|file:)/.test(url)) return url;
-  if (url.startsWith('//')) return `${location.protocol}${url}`;
-  if (url.startsWith('/static/')) return url;
-  return API_URL + url.replace(/^\//, '');
-}
-
-/** The build's WebP widths of a picture of ours as a srcset; undefined for any other picture. */
-export function srcsetOf(url: string | null | undefined): string | undefined {
-  return webpSrcset(checkImgHttp(url), API_URL) || undefined;
-}
 
 export function chooseImage(count = 1): Promise<string[]> {
   return pickImages(count);

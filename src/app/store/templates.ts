@@ -145,7 +145,7 @@ export function builtinTemplates(hostBase: string = API_URL): TemplateData {
       content: {
         style: 1,
         color: '#000',
-        activeColor: '#35A404',
+        activeColor: '#287D02',
         isshow: true,
         list: [
           tabEntry('首页', 'home', '/pages/index/index'),

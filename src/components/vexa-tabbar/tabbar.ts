@@ -7,7 +7,7 @@ export type TabEntry = LinkEntry & { path: TabPath };
 export const TABBAR = {
   style: 1,
   color: '#000',
-  activeColor: '#35A404',
+  activeColor: '#287D02',
   isshow: true,
   list: [
     { name: '首页', image: '/static/imgs/tabbar/tab_home.png', activeImage: '/static/imgs/tabbar/tab_home_sel.png', path: '/pages/index/index', path_name: '首页', path_type: 1 },
