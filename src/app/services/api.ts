@@ -17,6 +17,7 @@ import { request, TransportError, NETWORK_TIMEOUT } from '@/platform/http';
 import { storage } from '@/platform/storage';
 import { toast } from '@/platform/ui';
 import { isCached } from './cache-policy';
+import { afterFirstPaint } from '@/platform/paint';
 
 export class ApiError extends Error {
   constructor(
@@ -100,9 +101,6 @@ async function send<N extends OpName>(name: N, fields: Req<N> | undefined, opts:
 // the kept replies and their store load after the first paint: the first download stays as it was
 type KeptModule = typeof import('./cache');
 let keptModule: Promise<KeptModule> | null = null;
-// a frame's callbacks run before it is drawn: the one after next comes once a frame has been
-const afterFirstPaint = () =>
-  new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => requestAnimationFrame(() => resolve())) : resolve()));
 const kept = () => (keptModule ??= afterFirstPaint().then(() => import('./cache')));
 
 /** Called on every reply of the server: refreshes waiting for it go again at once. */
