@@ -121,6 +121,9 @@ export interface OrderAddReq {
 }
 
 /** The refusal of a booking whose price changed meanwhile: the message and the current price. */
+/** The refusal of a room type that is not on sale (or not there): its page shows it missing. */
+export const ROOM_MISSING = '房型不存在或已下架';
+
 export const PRICE_CHANGED = '价格已变更，请确认新价格';
 export interface PriceChangedReply {
   code: number;
@@ -161,6 +164,8 @@ declare module './index' {
     'hotel.merdetail': OpDef<{ id: string }, HotelMerchant>;
     'hotel.mylist': OpDef<{ merchant_id: string; count?: number; page?: number }, BarePage<HotelRoom>>;
     'hotel.detail': OpDef<{ id?: Num }, HotelRoom>;
+    /** a room type on sale as a guest sees it; refused when it is not (or not of that hotel) */
+    'hotel.room': OpDef<{ id: Num; merchant_id?: Num }, HotelRoom>;
     /** the reply's message is the booking's order number */
     'hotel.orderAdd': OpDef<OrderAddReq, string>;
     /** the guest cancels an own unpaid booking; its nights are free again */

@@ -246,6 +246,16 @@ describe('sign-in from the pages that need a user', () => {
     ['wallet → sign in → the wallet, without a second prompt', '/pages/user/wallet/index', async (page) => {
       await poll(() => topPage(page).locator('.wallet__money').textContent()).toContain('258.80');
     }],
+    ['shop orders → sign in → the orders', '/pages/order/list', async (page) => {
+      await poll(() => topPage(page).locator('.order-list__order').count()).toBeGreaterThan(0);
+    }],
+    ['addresses → sign in → the addresses', '/pages/user/address/list', async (page) => {
+      await poll(() => topPage(page).locator('.address-list__item').count()).toBe(2);
+      await shot(page, 'stack-addresses-after-sign-in');
+    }],
+    ['my posts → sign in → the posts', '/pages/post/mylist', async (page) => {
+      await poll(() => topPage(page).locator('.post-row').count()).toBeGreaterThan(0);
+    }],
     ['check-in → sign in → the calendar with the server’s days', '/pages/user/sign/index', async (page) => {
       await poll(() => topPage(page).locator('.sign__cell.is-sign').count()).toBeGreaterThan(0);
     }],
@@ -308,13 +318,16 @@ describe('what cannot be shown', () => {
   it.each([
     ['goods', '/pages/goods/detail/index?id=9999', '商品不存在或已下架', '商品详情'],
     ['hotel', '/pages/hotel/list?merid=999', '酒店不存在或已下架', '所有房型'],
+    ['room', '/pages/hotel/roomreservation?merchant_id=1&roomid=9999&choosedStartDateReal=2030-01-05&choosedEndDateReal=2030-01-06', '房型不存在或已下架', '房间预订'],
+    ['order', '/pages/order/detail?id=9999', '订单不存在', '订单详情'],
+    ['post', '/pages/post/detail?id=5f3fc819-0000-0000-0000-000000009999', '帖子不存在或已删除', '帖子详情'],
   ])('a link to a %s that does not exist shows its bar, a way back and nothing to book', async (kind, path, text, bar) => {
     const { context, page } = await open(path, true);
     const top = topPage(page);
     await poll(() => top.getByText(text).isVisible()).toBe(true);
     expect(await title(page)).toBe(bar);
     expect(await top.locator('.platform-nav__back').isVisible()).toBe(true);
-    for (const action of ['立即预定', '加入购物车', '立即购买', '预 订']) expect(await top.getByRole('button', { name: action }).count()).toBe(0);
+    for (const action of ['立即预定', '加入购物车', '立即购买', '预 订', '提 交', '付款', '我要评论']) expect(await top.getByRole('button', { name: action }).count()).toBe(0);
     expect(await top.locator('.hotel-stay').count()).toBe(0);
     await page.waitForTimeout(300);
     await shot(page, `stack-not-found-${kind}`);

@@ -264,9 +264,14 @@ describe('room types off sale', () => {
     const booked = await call('hotel.orderAdd', booking(stay), guest);
     expect(booked.body.code).toBe(0);
     expect(await guestSees()).toContain('季节房');
+    // the reservation page reads the room as a guest: on sale, of its hotel, and nothing else
+    expect((await call('hotel.room', { id, merchant_id: 1 })).body).toMatchObject({ name: '季节房', merchant_id: 1 });
+    expect((await call('hotel.room', { id, merchant_id: 2 })).body.message).toBe('房型不存在或已下架');
+    expect((await call('hotel.room', { id: 99999 })).body.message).toBe('房型不存在或已下架');
 
     expect((await call('hotel.update', { ...room, id, on_sale: false }, merchant)).body.code).toBe(0);
     expect(await guestSees()).not.toContain('季节房');
+    expect((await call('hotel.room', { id, merchant_id: 1 })).body.message).toBe('房型不存在或已下架');
     const mine = (await call('hotel.mylist', { merchant_id: '1', page: 0, count: 50 }, merchant)).body.items.find((r: any) => r.name === '季节房');
     expect(mine).toMatchObject({ on_sale: false, num: 2 });
     expect((await call('hotel.orderAdd', booking({ ...stay, room_begin_date: String(midnight(82)), room_end_date: String(midnight(83)) }), guest)).body.message).toBe('该房型已下架，请选择其他房型');

@@ -8,7 +8,7 @@ import { text, int, id, pageOf, countOf, isMainlandMobile, picsOf } from '../val
 import { randomBytes } from 'node:crypto';
 import { MERCHANT_GROUP } from './user';
 import { addLog, ICON } from './wallet';
-import { CALENDAR_MAX_NIGHTS, HOTEL_ORDER_STATUS as STATUS, PRICE_CHANGED, type HotelCalendar, type HotelMerchant, type HotelRoom, type HotelOrder, type PackageOrder, type GuestDetail } from '../../contract/hotel';
+import { CALENDAR_MAX_NIGHTS, HOTEL_ORDER_STATUS as STATUS, PRICE_CHANGED, ROOM_MISSING, type HotelCalendar, type HotelMerchant, type HotelRoom, type HotelOrder, type PackageOrder, type GuestDetail } from '../../contract/hotel';
 import { phoneDigits } from '../../contract/input';
 import type { PayOutcome } from '../../contract/order';
 import { limits } from '../limits';
@@ -391,6 +391,14 @@ export default defineFamily({
       const mine = ownMerchantId(ctx.requireUser());
       const r = await ctx.db.selectFrom('hotel_room').selectAll().where('id', '=', int(req.id)).where('merchant_id', '=', mine).executeTakeFirst();
       if (!r) fail('房型不存在');
+      return roomRecord(r, ctx);
+    },
+
+    'hotel.room': async (req, ctx) => {
+      let q = ctx.db.selectFrom('hotel_room').selectAll().where('id', '=', int(req.id)).where('on_sale', '=', 1);
+      if (req.merchant_id !== undefined && req.merchant_id !== null && req.merchant_id !== '') q = q.where('merchant_id', '=', int(req.merchant_id));
+      const r = await q.executeTakeFirst();
+      if (!r) fail(ROOM_MISSING);
       return roomRecord(r, ctx);
     },
 

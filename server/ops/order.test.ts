@@ -108,6 +108,8 @@ describe('creating and paying', () => {
     expect(pre.data).toMatchObject({ provider: 'alipay', order_sn: created.data.order_sn });
     expect((await call('order.sandboxPay', { pay_id: pre.data.pay_id, action: 'cancel' })).data.paid).toBe(false);
     expect((await call('order.detail', { id: created.data.id })).data.status).toBe(0);
+    // another user's order is refused as one that does not exist: its page says "订单不存在"
+    expect((await call('order.detail', { id: created.data.id }, other)).msg).toBe('订单不存在');
     // another user cannot settle it
     const again = await call('order.prepay', { order_id: created.data.id, payment: 'wechat' });
     expect((await call('order.sandboxPay', { pay_id: again.data.pay_id, action: 'confirm' }, other)).code).toBe(0);

@@ -343,6 +343,39 @@ describe('reservation', () => {
     await w.find('input[placeholder="请填写手机号"]').setValue('139 1234-5678');
   };
   const bookings = () => server.calls.filter((c) => c.name === 'hotel.orderAdd');
+  beforeEach(() => {
+    server.replies['hotel.room'] = { ...query.room, merchant_id: 1, price: 209.9, on_sale: true };
+  });
+
+  it.each([
+    ['a room off sale or gone', () => Promise.reject(new ApiError('房型不存在或已下架', 'refused', { msg: '房型不存在或已下架' })), false],
+    ['an empty reply', () => ({}), false],
+    ['no network', () => Promise.reject(new ApiError('网络连接失败，请检查网络', 'transport')), true],
+  ])('%s: no form and nothing to book, a way back', async (_case, reply, failed) => {
+    server.replies['hotel.room'] = reply;
+    const { w } = await mountPage(RoomReservation, '/pages/hotel/roomreservation', query);
+    expect(server.calls.find((c) => c.name === 'hotel.room')?.fields).toEqual({ id: '1', merchant_id: '1' });
+    expect(w.find('.vexa-missing__tip').text()).toBe(failed ? '加载失败，请检查网络后重试' : '房型不存在或已下架');
+    expect(w.find('.hotel-submit').exists()).toBe(false);
+    expect(w.find('input').exists()).toBe(false);
+    expect(w.find('.vexa-missing__btn.is-main').exists()).toBe(failed);
+    if (failed) {
+      server.replies['hotel.room'] = { ...query.room, merchant_id: 1 };
+      await w.get('.vexa-missing__btn.is-main').trigger('click');
+      await flushPromises();
+      expect(w.find('.hotel-submit').exists()).toBe(true);
+    }
+    expect(bookings()).toEqual([]);
+  });
+
+  it('books nothing while the room is being read', async () => {
+    server.replies['hotel.room'] = () => new Promise(() => {});
+    const { w } = await mountPage(RoomReservation, '/pages/hotel/roomreservation', query);
+    await fill(w);
+    await w.find('.hotel-submit').trigger('click');
+    await flushPromises();
+    expect(bookings()).toEqual([]);
+  });
 
   it("shows the room's pictures and facts, the price per night, the nights and the total", async () => {
     const { w } = await mountPage(RoomReservation, '/pages/hotel/roomreservation', query);

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 
-const router = { push: vi.fn(), back: vi.fn(), replace: vi.fn() };
+const router = { push: vi.fn(), back: vi.fn(), replace: vi.fn(), switchTab: vi.fn(), stack: [{ key: 1 }] };
 vi.mock('@/app/services/router', () => ({ useRouter: () => router }));
-vi.mock('@/app/services/api', () => ({ api: vi.fn() }));
-import { api } from '@/app/services/api';
+vi.mock('@/app/services/api', async (actual) => ({ ...(await actual<typeof import('@/app/services/api')>()), api: vi.fn() }));
+import { api, ApiError } from '@/app/services/api';
 import { storage } from '@/platform/storage';
 import { mountPage } from '@/pages/hotel/page-harness';
 import Detail from './detail.vue';
@@ -38,7 +38,8 @@ describe('order detail', () => {
   beforeEach(() => {
     setActivePinia(createPinia());
     storage.set('token', 'demo-token');
-    Object.values(router).forEach((f) => f.mockReset());
+    storage.set('userInfo', { id: 1, nickname: '林晓' });
+    [router.push, router.back, router.replace, router.switchTab].forEach((f) => f.mockReset());
   });
 
   it('shows the server\'s buttons in their order, the formatted time, the count, and each key does its own thing', async () => {
@@ -75,8 +76,23 @@ describe('order detail', () => {
     expect(vi.mocked(api)).toHaveBeenLastCalledWith('order.cancel', { id: 7 });
     expect(router.back).toHaveBeenCalled();
 
-    vi.mocked(api).mockRejectedValue(new Error('offline'));
-    const other = await mountPage(Detail, '/pages/order/detail', { id: '8' }, { ...STUBS, VexaRetry: { template: '<button class="retry">重新加载</button>' } });
-    expect(other.w.find('.retry').exists()).toBe(true);
+    vi.mocked(api).mockRejectedValue(new ApiError('网络连接失败，请检查网络', 'transport'));
+    const other = await mountPage(Detail, '/pages/order/detail', { id: '8' }, STUBS);
+    expect(other.w.find('.vexa-missing__tip').text()).toBe('加载失败，请检查网络后重试');
+    vi.mocked(api).mockResolvedValue({ code: 1, msg: '', data: record() } as never);
+    await other.w.get('.vexa-missing__btn.is-main').trigger('click');
+    await new Promise((r) => setTimeout(r));
+    expect(other.w.find('.order-detail__foot').exists()).toBe(true);
+  });
+
+  it.each([
+    ['not there or another user\'s', () => Promise.reject(new ApiError('订单不存在', 'refused', { code: 0, msg: '订单不存在' }))],
+    ['an empty reply', () => Promise.resolve({ code: 1, msg: '', data: null })],
+  ])('an order %s shows "订单不存在" with a way back and nothing to pay', async (_case, reply) => {
+    vi.mocked(api).mockImplementation(reply as never);
+    const { w } = await mountPage(Detail, '/pages/order/detail', { id: '9999' }, STUBS);
+    expect(w.find('.vexa-missing__tip').text()).toBe('订单不存在');
+    expect(labels(w, '.vexa-missing__btn')).toEqual(['去首页']);
+    expect(w.find('.order-btn').exists()).toBe(false);
   });
 });

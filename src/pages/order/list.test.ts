@@ -17,6 +17,7 @@ describe('order list', () => {
   beforeEach(() => {
     setActivePinia(createPinia());
     storage.set('token', 'demo-token');
+    storage.set('userInfo', { id: 1 });
     pending = [];
     vi.mocked(api).mockImplementation(((_n: string, body: any) => new Promise((resolve) => pending.push({ body, resolve }))) as any);
   });

@@ -4,7 +4,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { mountPage } from '../hotel/page-harness';
 
 const server = vi.hoisted(() => ({ calls: [] as { name: string; fields: Record<string, any> }[], replies: {} as Record<string, unknown> }));
-vi.mock('@/app/services/api', () => ({
+vi.mock('@/app/services/api', async (actual) => ({
+  ...(await actual<typeof import('@/app/services/api')>()),
   api: vi.fn(async (name: string, fields: Record<string, any>) => {
     server.calls.push({ name, fields: JSON.parse(JSON.stringify(fields ?? {})) });
     const r = server.replies[name];
@@ -30,6 +31,8 @@ import List from './list.vue';
 import NewsList from './newslist.vue';
 import MyList from './mylist.vue';
 import Detail from './detail.vue';
+import { ApiError } from '@/app/services/api';
+import { useUserStore } from '@/app/store';
 import AddComment from './add-comment.vue';
 import Post from './post.vue';
 
@@ -153,6 +156,22 @@ describe('my posts', () => {
     expect(server.calls.at(-1)).toMatchObject({ fields: { status: '4', page: 0 } });
     expect(w.findAll('.post-row')).toHaveLength(1);
   });
+
+  it("lists afresh after a change of user, so the last user's posts do not stay", async () => {
+    const user = useUserStore();
+    user.setToken('t1');
+    user.USER_INFO({ id: 1 } as never);
+    let mine = [post(1)];
+    server.replies['bmpost.mylist'] = () => ({ items: mine, total: mine.length });
+    const { w, fire } = await mountPage(MyList, '/pages/post/mylist');
+    await fire('show');
+    expect(server.calls.filter((c) => c.name === 'bmpost.mylist')).toHaveLength(1);
+    mine = [post(8), post(9)];
+    user.setToken('t2');
+    user.USER_INFO({ id: 2 } as never);
+    await fire('show');
+    expect(w.findAll('.post-row')).toHaveLength(2);
+  });
 });
 
 describe('post detail', () => {
@@ -226,14 +245,29 @@ describe('post detail', () => {
     expect(w.get('.add-comment__send').attributes('disabled')).toBeUndefined();
   });
 
-  it('shows a retry when the post did not arrive', async () => {
-    server.replies['bmpost.detail'] = new Error('网络连接失败');
+  it.each([
+    ['gone or not visible to this reader', new ApiError('帖子不存在或正在审核中', 'refused', { msg: '帖子不存在或正在审核中' }), '帖子不存在或已删除'],
+    ['an empty reply', {}, '帖子不存在或已删除'],
+    ['no network', new ApiError('网络连接失败，请检查网络', 'transport'), '加载失败，请检查网络后重试'],
+  ])('a post %s: its state with a way back, nothing to comment on', async (_case, reply, tip) => {
+    server.replies['bmpost.detail'] = reply;
+    server.replies['bmpost.commentList'] = { items: [], total: 0 };
+    const { w } = await mountPage(Detail, '/pages/post/detail', { id: 'x' });
+    expect(w.get('.vexa-missing__tip').text()).toBe(tip);
+    expect(w.find('.post-detail__write').exists()).toBe(false);
+    expect(w.find('.post-detail__comments').exists()).toBe(false);
+    expect(w.findAll('.vexa-missing__btn').map((b) => b.text())).toEqual(reply instanceof ApiError && reply.kind === 'transport' ? ['重新加载', '去首页'] : ['去首页']);
+  });
+
+  it('loads again from "重新加载" after a failure on the way', async () => {
+    server.replies['bmpost.detail'] = new ApiError('网络连接失败，请检查网络', 'transport');
     server.replies['bmpost.commentList'] = { items: [], total: 0 };
     const { w } = await mountPage(Detail, '/pages/post/detail', { id: 'x' });
     server.replies['bmpost.detail'] = post(3);
-    await w.get('.vexa-retry__btn').trigger('click');
+    await w.get('.vexa-missing__btn.is-main').trigger('click');
     await flushPromises();
     expect(w.get('.post-detail__title').text()).toBe('帖子3');
+    expect(w.find('.post-detail__write').exists()).toBe(true);
   });
 });
 

@@ -7,7 +7,7 @@ import { mountPage } from '../../hotel/page-harness';
 
 const reply = vi.hoisted(() => ({ value: {} as Record<string, unknown>, calls: [] as [string, Record<string, unknown>][] }));
 vi.mock('@/app/services/api', async (orig) => ({
-  ApiError: ((await orig()) as { ApiError: unknown }).ApiError,
+  ...(await orig<typeof import('@/app/services/api')>()),
   api: vi.fn(async (name: string, fields: Record<string, unknown>) => {
     reply.calls.push([name, fields]);
     if (name === 'score.detail') return { code: 1, msg: '', data: reply.value };
