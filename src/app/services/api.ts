@@ -99,9 +99,9 @@ async function send<N extends OpName>(name: N, fields: Req<N> | undefined, opts:
 
 
 // the kept replies and their store load after the first paint: the first download stays as it was
-type KeptModule = typeof import('./cache');
+type KeptModule = typeof import('./kept-race');
 let keptModule: Promise<KeptModule> | null = null;
-const kept = () => (keptModule ??= afterFirstPaint().then(() => import('./cache')));
+const kept = () => (keptModule ??= afterFirstPaint().then(() => import('./kept-race')));
 
 /** Called on every reply of the server: refreshes waiting for it go again at once. */
 let onAnswer: (() => void) | null = null;

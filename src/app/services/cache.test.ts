@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const toast = vi.fn();
 vi.mock('@/platform/ui', () => ({ toast: (t: string) => toast(t) }));
 
-import { cacheKey, replyCache, useCache, RETRY_FIRST_MS, type ReplyCache } from './cache';
+import { cacheKey, replyCache, useCache, type ReplyCache } from './cache';
+import { RETRY_FIRST_MS } from './kept-race';
 import { CACHED, isCached } from './cache-policy';
 import { api } from './api';
 import { freshReply, forgetViewerReplies, showingLastContent, withFresh } from './kept';

@@ -28,8 +28,21 @@ export async function withFresh<T>(reply: Promise<T>, apply: (r: T) => void): Pr
   return first;
 }
 
+/** The store of kept replies once it is open (./cache.ts says so). */
+let opened: { forgetViewer(): Promise<void> } | null = null;
+export function storeOpened(store: { forgetViewer(): Promise<void> } | null): void {
+  opened = store;
+}
+
 /** The sign-in changed: the kept replies of what the viewer saw go. */
 export async function forgetViewerReplies(): Promise<void> {
-  const { cache } = await import('./cache');
-  await cache().forgetViewer().catch(() => {});
+  try {
+    if (opened) return await opened.forgetViewer();
+    // without IndexedDB the replies live in memory only, and nothing has opened them yet
+    if (typeof indexedDB === 'undefined') return;
+    const { cache } = await import('./cache');
+    await cache().forgetViewer();
+  } catch {
+    /* a store that cannot be reached keeps nothing to forget */
+  }
 }
