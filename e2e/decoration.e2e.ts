@@ -171,3 +171,35 @@ describe('the popup', () => {
     await empty.context.close();
   });
 });
+
+describe('numeric inputs', () => {
+  /** types as a phone keyboard would, key by key, and reads what the field holds */
+  async function typed(page: Page, placeholder: string, keys: string): Promise<{ value: string; mode: string | null }> {
+    const input = topPage(page).getByPlaceholder(placeholder);
+    await input.fill('');
+    await input.click();
+    await page.keyboard.type(keys);
+    return { value: await input.inputValue(), mode: await input.getAttribute('inputmode') };
+  }
+
+  it('hold digits only (one point in an amount) on the sign-in, room form and withdrawal pages', async () => {
+    const { context, page } = await phone();
+    await page.goto(`${server.url}#/pages/public/login`);
+    expect(await typed(page, '请输入手机号', '138a0000-0001x')).toEqual({ value: '13800000001', mode: 'tel' });
+    expect(await typed(page, '请输入验证码', '12a4b56')).toEqual({ value: '12456', mode: 'numeric' });
+    await context.close();
+
+    const merchant = await signIn(server, '13800000002');
+    expect((await server.call('user.bindBank', { holder: '王经理', bank: '招商银行', card_no: '4111111111111111' }, merchant.token)).code).toBe(0);
+    const m = await phone();
+    await presetSignIn(m.context, merchant.token, merchant.userInfo);
+    await m.page.goto(`${server.url}#/pages/hotel/addedit`);
+    expect(await typed(m.page, '请输入房间数量', '12a')).toEqual({ value: '12', mode: 'numeric' });
+    expect(await typed(m.page, '请输入房间面积', '25.5.5m')).toEqual({ value: '25.55', mode: 'decimal' });
+    await shot(m.page, 'decor-room-form-numbers');
+    await m.page.goto(`${server.url}#/pages/user/wallet/index`);
+    await topPage(m.page).locator('.wallet__btn').click();
+    expect(await typed(m.page, '在此输入提现金额', '1a2.3.45')).toEqual({ value: '12.34', mode: 'decimal' });
+    await m.context.close();
+  });
+});
