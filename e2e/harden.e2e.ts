@@ -3,13 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { closeBrowser, phone, shot, startServer, topPage, type DevServer } from './harness';
+import { closeBrowser, phone, presetSignIn, shot, signIn, startServer, topPage, type DevServer } from './harness';
 
 let server: DevServer;
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15000 });
 
 beforeAll(async () => {
-  server = await startServer();
+  // the phone-change story asks a code of a number that has just signed in
+  server = await startServer({ LIMIT_SMS_PHONE_GAP: '0' });
 });
 afterAll(async () => {
   await closeBrowser();
@@ -82,6 +83,33 @@ describe('the server stops and comes back', () => {
     await list.getByText('重新加载').click();
     await poll(() => list.locator('.vexa-mers-card').count().then((n) => n > 0));
     expect(await list.getByText('重新加载').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('changing the phone number', () => {
+  it('asks for a code sent to the current number as well, and binds the new number with both', async () => {
+    const current = '13600002001';
+    const next = '13600002002';
+    const { token, userInfo } = await signIn(server, current);
+    const { context, page } = await phone();
+    await presetSignIn(context, token, userInfo);
+    await page.goto(`${server.url}#/pages/user/edit-phone`);
+    const top = topPage(page);
+    await poll(() => top.getByText('原号验证码:').isVisible());
+
+    let since = server.output.length;
+    await top.locator('.acct__code').nth(0).click();
+    const oldCode = await server.smsCode(current, since);
+    await top.getByPlaceholder('请输入当前手机号收到的验证码').fill(oldCode);
+    await top.getByPlaceholder('请输入要绑定的新手机号').fill(next);
+    since = server.output.length;
+    await top.locator('.acct__code').nth(1).click();
+    const newCode = await server.smsCode(next, since);
+    await top.getByPlaceholder('请输入验证码', { exact: true }).fill(newCode);
+    await shot(page, 'harden-edit-phone');
+    await top.getByText('提交').click();
+    await poll(async () => (await server.call('user.info', {}, token)).message?.mobile).toBe(next);
     await context.close();
   });
 });

@@ -4,7 +4,8 @@
  * the database (a JSON record of some of them, read on every use, so all processes agree at once)
  * replaces. Times are in seconds unless the name says otherwise.
  */
-import { getSetting, type DB } from './db/index';
+import { randomInt } from 'node:crypto';
+import { getSetting, pruneCounters, type DB } from './db/index';
 
 export const LIMIT_DEFAULTS = {
   /** SMS: one send per phone per this many seconds, and at most so many per phone a day */
@@ -79,4 +80,17 @@ export function waitText(ms: number): string {
   if (s < 60) return `${s}秒`;
   if (s < 3600) return `${Math.ceil(s / 60)}分钟`;
   return `${Math.ceil(s / 3600)}小时`;
+}
+
+const DAY = 86400_000;
+
+/**
+ * Now and then (one call in `every`), drops the counts, stops and repeat keys no limit reads any
+ * more: the longest window is a day and a stop is forgotten after a day without strikes.
+ */
+export async function pruneNowAndThen(db: DB, now: number, every = 200): Promise<void> {
+  if (randomInt(every) !== 0) return;
+  await pruneCounters(db, now - 2 * DAY);
+  await db.deleteFrom('rate_block').where('until', '<', now - DAY).where('struck_at', '<', now - DAY).execute();
+  await db.deleteFrom('idempotency_key').where('created_at', '<', now - DAY).where('key', 'like', 'repeat:%').execute();
 }

@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DB } from '../family';
 import { testServer, type TestServer } from '../test-kit';
-import { putSetting } from '../db/index';
-import { LIMITS_KEY, LIMIT_DEFAULTS } from '../limits';
+import { hit, putSetting, strike } from '../db/index';
+import { LIMITS_KEY, LIMIT_DEFAULTS, pruneNowAndThen } from '../limits';
 
 let srv: TestServer;
 let db: DB;
@@ -221,5 +221,18 @@ describe('changing the phone number', () => {
     expect((await call('user.changemobile', { mobile: next, code, password: 'wrong123' }, t)).message).toBe('密码不正确');
     // the refused try left the new number's code usable
     expect((await call('user.changemobile', { mobile: next, code, password: 'pass1234' }, t)).code).toBe(0);
+  });
+});
+
+describe('housekeeping', () => {
+  it('drops counts, stops and repeat keys no limit reads any more, and keeps the live ones', async () => {
+    const now = clock;
+    await hit(db, 'old', 60_000, now - 3 * DAY);
+    await hit(db, 'live', 60_000, now);
+    await strike(db, 'old-stop', now - 3 * DAY, { baseMs: 1000, maxMs: 1000, forgetMs: DAY });
+    await strike(db, 'live-stop', now, { baseMs: 1000, maxMs: 1000, forgetMs: DAY });
+    await pruneNowAndThen(db, now, 1);
+    expect((await db.selectFrom('rate_counter').select('key').where('key', 'in', ['old', 'live']).execute()).map((r) => r.key)).toEqual(['live']);
+    expect((await db.selectFrom('rate_block').select('key').where('key', 'in', ['old-stop', 'live-stop']).execute()).map((r) => r.key)).toEqual(['live-stop']);
   });
 });

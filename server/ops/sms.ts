@@ -9,7 +9,7 @@
 import { createHash, randomInt } from 'node:crypto';
 import { defineFamily, fail, type Ctx } from '../family';
 import { blockedFor, hit, strike, tx } from '../db/index';
-import { limits, waitText, type Limits } from '../limits';
+import { limits, pruneNowAndThen, waitText, type Limits } from '../limits';
 import { text } from '../validate';
 
 /** What a code is for; a code sent for one purpose never proves another. "oldmobile" goes to the
@@ -132,6 +132,7 @@ export default defineFamily({
       if (event === 'changemobile' && ctx.requireUser().mobile === mobile) fail('新手机号与当前绑定的手机号相同');
       const now = ctx.now().getTime();
       const l = await limits(ctx.db);
+      await pruneNowAndThen(ctx.db, now);
       await countSend(ctx, mobile, now, l);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const { id } = await ctx.db

@@ -49,7 +49,7 @@ async function bankOf(db: DB, userId: number): Promise<BankCard | null> {
 function amountOf(v: unknown): number {
   const t = text(v, 20);
   if (!t) fail('请输入提现金额');
-  if (!/^\d+(\.\d{1,2})?$/.test(t)) fail('请输入正确的金额，最多两位小数');
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(t)) fail('请输入正确的金额，最多两位小数');
   return Math.round(Number(t) * 100);
 }
 
