@@ -281,7 +281,15 @@ describe('sign-in from the pages that need a user', () => {
 
 describe('saves go back once', () => {
   it.each([
-    ['profile', '/pages/user/info', '保存', async () => {}],
+    // a save with nothing changed sends nothing: the nickname changes
+    [
+      'profile',
+      '/pages/user/info',
+      '保存',
+      async (page: Page): Promise<void> => {
+        await topPage(page).getByPlaceholder('请输入昵称').fill('小林的新名字');
+      },
+    ],
     [
       'password',
       '/pages/user/edit-password',
