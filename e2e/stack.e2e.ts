@@ -347,11 +347,11 @@ describe('what cannot be shown', () => {
   it('a page whose code is slow shows its bar and a skeleton; failed, "重新加载" brings it', async () => {
     const { context, page } = await open('');
     await poll(() => topPage(page).getByText('酒店住宿').first().isVisible()).toBe(true);
-    // the goods list's code: held back, then refused, then let through
+    // the news list's code (a page the home page does not fetch ahead): held back, then refused, then let through
     let mode: 'slow' | 'fail' | 'pass' = 'slow';
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/list-[^/]+\.js$/, async (route) => {
+    await page.route(/\/assets\/newslist-[^/]+\.js$/, async (route) => {
       if (mode === 'slow') {
         await held;
         return route.continue();
@@ -360,14 +360,14 @@ describe('what cannot be shown', () => {
       return route.continue();
     });
     mode = 'fail';
-    await page.evaluate(() => (location.hash = '#/pages/goods/list?type=2'));
+    await page.evaluate(() => (location.hash = '#/pages/post/newslist'));
     await poll(() => topPage(page).getByText('页面加载失败，请检查网络后重试').isVisible()).toBe(true);
-    expect(await title(page)).toBe('商品列表');
+    expect(await title(page)).toBe('新闻传送');
     expect(await topPage(page).locator('.platform-nav__back').isVisible()).toBe(true);
     await shot(page, 'stack-load-failed');
     mode = 'pass';
     await topPage(page).getByRole('button', { name: '重新加载' }).click();
-    await poll(() => topPage(page).getByPlaceholder('搜索商品').isVisible()).toBe(true);
+    await poll(() => topPage(page).locator('.post-page').isVisible()).toBe(true);
     release();
     await context.close();
   });
@@ -377,17 +377,18 @@ describe('what cannot be shown', () => {
     await poll(() => topPage(page).getByText('酒店住宿').first().isVisible()).toBe(true);
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/merlist-[^/]+\.js$/, async (route) => {
+    // a page the home page does not fetch ahead
+    await page.route(/\/assets\/newslist-[^/]+\.js$/, async (route) => {
       await held;
       await route.continue();
     });
-    await topPage(page).getByText('酒店住宿').first().click();
-    await poll(() => title(page)).toBe('酒店商家列表');
+    await page.evaluate(() => (location.hash = '#/pages/post/newslist'));
+    await poll(() => title(page)).toBe('新闻传送');
     expect(await topPage(page).locator('.page-loading').isVisible()).toBe(true);
     await page.waitForTimeout(300);
     await shot(page, 'stack-loading');
     release();
-    await poll(() => topPage(page).locator('.vexa-mers-card').first().isVisible()).toBe(true);
+    await poll(() => topPage(page).locator('.post-page').isVisible()).toBe(true);
     await context.close();
   });
 });
