@@ -104,14 +104,16 @@ describe('accounts', () => {
     await expect.poll(() => top().locator('.user-info__avatar').getAttribute('src')).toContain('/uploads/');
     await top().getByText('请选择生日').click();
     await page.locator('.van-picker__confirm').click();
-    await expect.poll(() => top().getByText('1990-01-01').isVisible()).toBe(true);
+    // no birthday yet: the picker opens thirty years back
+    const opened = `${new Date().getFullYear() - 30}-01-01`;
+    await expect.poll(() => top().getByText(opened).isVisible()).toBe(true);
     await shot(page, 'accounts-profile');
     await top().getByRole('button', { name: '保存' }).click();
     await expect.poll(() => page.getByText('修改信息成功').isVisible()).toBe(true);
     await expect.poll(() => top().locator('.vx-userinfo__name').textContent()).toBe('娟姐的小店');
     expect(await top().locator('.vx-userinfo__avatar').getAttribute('src')).toContain('/uploads/');
     const token = JSON.parse((await stored(page, 'token'))!);
-    expect((await server.call('user.info', {}, token)).message).toMatchObject({ nickname: '娟姐的小店', birthday: '1990-01-01' });
+    expect((await server.call('user.info', {}, token)).message).toMatchObject({ nickname: '娟姐的小店', birthday: opened });
 
     // sign-out
     await top().getByRole('button', { name: '系统设置', exact: true }).click();
@@ -279,7 +281,7 @@ describe('accounts', () => {
     await top.getByPlaceholder('请输入验证码').fill(await server.smsCode(AJUAN, since));
     await top.getByPlaceholder('请设置新密码').fill('123');
     await top.getByRole('button', { name: '确认', exact: true }).click();
-    await expect.poll(() => page.getByText('新密码长度应为6-14位').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('新密码长度应为6-14位', { exact: true }).isVisible()).toBe(true);
     await top.getByPlaceholder('请设置新密码').fill('juan2026');
     await top.getByRole('button', { name: '确认', exact: true }).click();
     await expect.poll(() => page.getByText('密码已重置，请重新登录').isVisible()).toBe(true);
@@ -323,6 +325,161 @@ describe('accounts', () => {
     await top.locator('.login__submit').click();
     await expect.poll(() => stored(page, 'token')).not.toBeNull();
     await expect.poll(() => loading.isVisible()).toBe(false);
+    await context.close();
+  });
+});
+
+describe('an account the next person cannot see', () => {
+  // before the sign-out story below, which ends the guest's sign-in
+  it('a wallet log that fails to load offers "重新加载", which brings the rows', async () => {
+    const { context, page } = await openAs('/pages/user/wallet/log', guestToken, guestInfo);
+    await page.route('**/api/user_wallet_log', (r) => r.abort());
+    await page.reload();
+    const top = () => topPage(page);
+    await expect.poll(() => top().getByRole('button', { name: '重新加载' }).isVisible()).toBe(true);
+    expect(await top().getByText('暂无钱包明细').count()).toBe(0);
+    await shot(page, 'trust-wallet-log-failed');
+    await page.unroute('**/api/user_wallet_log');
+    await top().getByRole('button', { name: '重新加载' }).click();
+    await expect.poll(() => top().locator('.wallet-log__row').count()).toBe(10);
+    await context.close();
+  });
+
+  it('sign-out empties the cart and its badge; the next account sees only its own cart', async () => {
+    // the second account has a row of its own: one of the guest's two packages
+    const guestRows = (await server.call('cart.list', {}, guestToken)).data;
+    expect(guestRows).toHaveLength(2);
+    const [own, guestOnly] = [guestRows[1], guestRows[0]];
+    const other = await signIn(server, '13900000070');
+    for (const r of (await server.call('cart.list', {}, other.token)).data) await server.call('cart.change', { ids: [r.id], art: 'delete' }, other.token);
+    expect((await server.call('cart.add', { goods_id: own.goods_id, sku_price_id: own.sku_price_id, goods_num: 1 }, other.token)).code).toBe(1);
+
+    // the guest is signed in (an SMS code a minute is all the server sends one number)
+    const { context, page } = await openAs('/pages/index/user', guestToken, guestInfo);
+    const top = () => topPage(page);
+    await expect.poll(() => top().locator('.vx-userinfo__name').textContent()).toBe('小林');
+    const badge = () => top().locator('.vexa-tabbar__badge');
+    await expect.poll(() => badge().textContent()).toBe(String(guestRows.reduce((n: number, r: { goods_num: number }) => n + r.goods_num, 0)));
+    await badge().click();
+    await expect.poll(() => top().locator('.cart__row').count()).toBe(2);
+    await top().locator('.cart__all').click();
+    await expect.poll(() => top().locator('.cart__total b').textContent()).toMatch(/^￥\d+\.\d\d$/);
+    await shot(page, 'trust-cart-guest');
+
+    // sign out from the settings, turn the prompt down, open the cart from the floating button
+    await page.goBack();
+    await expect.poll(() => top().getByRole('button', { name: '系统设置', exact: true }).isVisible()).toBe(true);
+    await top().getByRole('button', { name: '系统设置', exact: true }).click();
+    await top().getByText('退出登录').click();
+    await page.locator('.van-dialog__confirm').click();
+    await expect.poll(() => prompt(page).isVisible()).toBe(true);
+    await topPage(page).getByRole('button', { name: '取消' }).click();
+    expect(await badge().count()).toBe(0);
+    await top().locator('.vexa-float__main').click();
+    await top().locator('.vexa-float__btn', { hasText: '购物车' }).click();
+    await expect.poll(() => top().getByText('购物车空空如也', { exact: false }).isVisible()).toBe(true);
+    expect(await top().locator('.cart__row').count()).toBe(0);
+    expect(await top().getByText('结算').count()).toBe(0);
+    expect(await top().getByText(guestOnly.goods.title).count()).toBe(0);
+    await page.waitForTimeout(300);
+    await shot(page, 'trust-cart-signed-out');
+
+    // another account signs in on the cart (by a sign-in link opened in the app): its one row, nothing of the guest's
+    await expect.poll(() => prompt(page).isVisible()).toBe(true);
+    await topPage(page).getByRole('button', { name: '立即登录', exact: true }).click();
+    await expect.poll(() => topPage(page).getByText('手机登录').isVisible()).toBe(true);
+    await page.evaluate((t) => (location.hash = `#/pages/public/login?token=${t}`), other.token);
+    await expect.poll(() => page.url()).toContain('/pages/index/cart');
+    await expect.poll(() => top().locator('.cart__row').count()).toBe(1);
+    expect(await top().getByText(own.goods.title).count()).toBe(1);
+    expect(await top().getByText(guestOnly.goods.title).count()).toBe(0);
+    expect(await top().locator('.cart__check.is-on').count()).toBe(0);
+    await page.waitForTimeout(300);
+    await shot(page, 'trust-cart-other');
+    await context.close();
+  });
+
+  it('two phones of one account: a rename on one shows on the other; a birthday saved there keeps the name', async () => {
+    const mobile = '13900000066';
+    // one sign-in copied to two phones: each has its own store and storage
+    const a = await signIn(server, mobile);
+    const phoneA = await openAs('/pages/user/info', a.token, a.userInfo);
+    const phoneB = await openAs('/pages/index/user', a.token, a.userInfo);
+    const topB = () => topPage(phoneB.page);
+    await expect.poll(() => topB().locator('.vx-userinfo__name').textContent()).toBe('用户0066');
+
+    const nick = topPage(phoneA.page).getByPlaceholder('请输入昵称');
+    await expect.poll(() => nick.inputValue()).toBe('用户0066');
+    await nick.fill('甲手机改的名字');
+    await topPage(phoneA.page).getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => phoneA.page.getByText('修改信息成功').isVisible()).toBe(true);
+
+    // B, reloaded, shows A's name although its storage held the old record
+    await phoneB.page.reload();
+    await expect.poll(() => topB().locator('.vx-userinfo__name').textContent()).toBe('甲手机改的名字');
+    await shot(phoneB.page, 'trust-phone-b-fresh');
+
+    // B changes only the birthday, to one in 1950, with the picker
+    await topB().locator('.vx-userinfo__name').click();
+    await expect.poll(() => topB().getByPlaceholder('请输入昵称').inputValue()).toBe('甲手机改的名字');
+    // meanwhile A renames again: B's save must not undo it either
+    expect((await server.call('user.profile', { nickname: '甲又改了' }, a.token)).code).toBe(0);
+    await topB().getByText('请选择生日').click();
+    const column = (i: number) => phoneB.page.locator('.van-picker-column').nth(i);
+    for (const [i, text] of [[0, '1950'], [1, '05'], [2, '05']] as const) {
+      await column(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}`) }).first().evaluate((el: HTMLElement) => el.click());
+      await phoneB.page.waitForTimeout(400);
+    }
+    await shot(phoneB.page, 'trust-birthday-1950');
+    await phoneB.page.locator('.van-picker__confirm').click();
+    await expect.poll(() => topB().getByText('1950-05-05').isVisible()).toBe(true);
+    const sent: unknown[] = [];
+    phoneB.page.on('request', (r) => r.url().endsWith('/api/user.profile') && sent.push(r.postDataJSON()));
+    await topB().getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => phoneB.page.getByText('修改信息成功').isVisible()).toBe(true);
+    expect(sent).toEqual([{ birthday: '1950-05-05' }]);
+    expect((await server.call('user.info', {}, a.token)).message).toMatchObject({ nickname: '甲又改了', birthday: '1950-05-05' });
+    await phoneA.context.close();
+    await phoneB.context.close();
+  });
+
+  it('the consent tick changes only when tapped; a long password is refused with its rule, not cut', async () => {
+    const { context, page } = await openAs('/pages/public/register');
+    const top = () => topPage(page);
+    const tick = () => top().locator('.register__tcp').getAttribute('aria-checked');
+    expect(await tick()).toBe('false');
+    await top().getByText('我已阅读并遵守').click();
+    expect(await tick()).toBe('true');
+    for (const link of ['《用户协议》', '《隐私协议》']) {
+      await top().getByText(link).click();
+      await expect.poll(() => page.url()).toContain('/pages/public/richtext');
+      await page.waitForTimeout(300);
+      await page.goBack();
+      await expect.poll(() => page.url()).toContain('/pages/public/register');
+      expect(await tick(), link).toBe('true');
+    }
+    await top().locator('.register__radio').click();
+    expect(await tick()).toBe('false');
+    await top().getByText('《用户协议》').click();
+    await page.goBack();
+    await expect.poll(() => page.url()).toContain('/pages/public/register');
+    expect(await tick()).toBe('false');
+    await top().locator('.register__radio').click();
+
+    const mobile = '13900000067';
+    await top().getByPlaceholder('请输入手机号').fill(mobile);
+    const long = 'abcdefghij0123456789abcdefghij012';
+    await top().getByPlaceholder('请输入6-14位密码').fill(long);
+    expect(await top().getByPlaceholder('请输入6-14位密码').inputValue()).toBe(long);
+    await expect.poll(() => top().getByRole('status').textContent()).toBe('密码长度应为6-14位，已输入33位');
+    await shot(page, 'trust-register-long-password');
+    await top().getByRole('button', { name: '立即注册' }).click();
+    await expect.poll(() => page.getByText('密码长度应为6-14位').first().isVisible()).toBe(true);
+    await top().getByPlaceholder('请输入6-14位密码').fill('      ');
+    await expect.poll(() => top().getByRole('status').textContent()).toBe('密码不能为空格，已输入6位');
+    await top().getByPlaceholder('请输入6-14位密码').fill('abc12345');
+    await expect.poll(() => top().getByRole('status').textContent()).toBe('6-14位，已输入8位');
+    expect((await server.call('user.info', {}, '')).error).toBe('LOGIN_REQUIRED');
     await context.close();
   });
 });

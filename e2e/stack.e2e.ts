@@ -281,7 +281,15 @@ describe('sign-in from the pages that need a user', () => {
 
 describe('saves go back once', () => {
   it.each([
-    ['profile', '/pages/user/info', '保存', async () => {}],
+    // a save with nothing changed sends nothing: the nickname changes
+    [
+      'profile',
+      '/pages/user/info',
+      '保存',
+      async (page: Page): Promise<void> => {
+        await topPage(page).getByPlaceholder('请输入昵称').fill('小林的新名字');
+      },
+    ],
     [
       'password',
       '/pages/user/edit-password',
@@ -336,14 +344,49 @@ describe('what cannot be shown', () => {
     await context.close();
   });
 
+  it("another user's order is not there for this one: \"订单不存在\", nothing to pay", async () => {
+    const orders = await server.call('order.index', { type: 'all' }, guest.token);
+    const id = orders?.data?.data?.[0]?.id;
+    expect(id).toBeTruthy();
+    const other = await signIn(server, '13800000003');
+    const { context, page } = await phone();
+    await presetSignIn(context, other.token, other.userInfo);
+    await page.goto(`${server.url}#/pages/order/detail?id=${id}`);
+    const top = topPage(page);
+    await poll(() => top.getByText('订单不存在').isVisible()).toBe(true);
+    expect(await top.locator('.order-btn').count()).toBe(0);
+    expect(await prompt(page).count()).toBe(0);
+    await context.close();
+  });
+
+  it('a room that could not be read offers "重新加载", which brings the booking form', async () => {
+    const room = (await server.call('hotel.mylist', { merchant_id: 1, page: 0, count: 1 }))?.items?.[0];
+    expect(room?.id).toBeTruthy();
+    const { context, page } = await phone();
+    await presetSignIn(context, guest.token, guest.userInfo);
+    await page.route('**/api/hotel.room', (route) => route.abort());
+    await page.goto(`${server.url}#/pages/hotel/roomreservation?merchant_id=1&merchant_name=${encodeURIComponent('云栖酒店')}&roomid=${room.id}&price=${room.price}&choosedStartDateReal=2030-01-05&choosedEndDateReal=2030-01-07`);
+    const top = topPage(page);
+    await poll(() => top.getByRole('button', { name: '重新加载' }).isVisible()).toBe(true);
+    expect(await top.getByRole('button', { name: '提 交' }).count()).toBe(0);
+    await page.waitForTimeout(300);
+    await shot(page, 'stack-room-load-failed');
+    await page.unroute('**/api/hotel.room');
+    await top.getByRole('button', { name: '重新加载' }).click();
+    await poll(() => top.getByRole('button', { name: '提 交' }).isEnabled()).toBe(true);
+    expect(await top.locator('.hotel-book__roomname').textContent()).toBe(room.name);
+    await shot(page, 'stack-room-after-retry');
+    await context.close();
+  });
+
   it('a page whose code is slow shows its bar and a skeleton; failed, "重新加载" brings it', async () => {
     const { context, page } = await open('');
     await poll(() => topPage(page).getByText('酒店住宿').first().isVisible()).toBe(true);
-    // the goods list's code: held back, then refused, then let through
+    // the news list's code (a page the home page does not fetch ahead): held back, then refused, then let through
     let mode: 'slow' | 'fail' | 'pass' = 'slow';
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/list-[^/]+\.js$/, async (route) => {
+    await page.route(/\/assets\/newslist-[^/]+\.js$/, async (route) => {
       if (mode === 'slow') {
         await held;
         return route.continue();
@@ -352,14 +395,14 @@ describe('what cannot be shown', () => {
       return route.continue();
     });
     mode = 'fail';
-    await page.evaluate(() => (location.hash = '#/pages/goods/list?type=2'));
+    await page.evaluate(() => (location.hash = '#/pages/post/newslist'));
     await poll(() => topPage(page).getByText('页面加载失败，请检查网络后重试').isVisible()).toBe(true);
-    expect(await title(page)).toBe('商品列表');
+    expect(await title(page)).toBe('新闻传送');
     expect(await topPage(page).locator('.platform-nav__back').isVisible()).toBe(true);
     await shot(page, 'stack-load-failed');
     mode = 'pass';
     await topPage(page).getByRole('button', { name: '重新加载' }).click();
-    await poll(() => topPage(page).getByPlaceholder('搜索商品').isVisible()).toBe(true);
+    await poll(() => topPage(page).locator('.post-page').isVisible()).toBe(true);
     release();
     await context.close();
   });
@@ -369,17 +412,18 @@ describe('what cannot be shown', () => {
     await poll(() => topPage(page).getByText('酒店住宿').first().isVisible()).toBe(true);
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/merlist-[^/]+\.js$/, async (route) => {
+    // a page the home page does not fetch ahead
+    await page.route(/\/assets\/newslist-[^/]+\.js$/, async (route) => {
       await held;
       await route.continue();
     });
-    await topPage(page).getByText('酒店住宿').first().click();
-    await poll(() => title(page)).toBe('酒店商家列表');
+    await page.evaluate(() => (location.hash = '#/pages/post/newslist'));
+    await poll(() => title(page)).toBe('新闻传送');
     expect(await topPage(page).locator('.page-loading').isVisible()).toBe(true);
     await page.waitForTimeout(300);
     await shot(page, 'stack-loading');
     release();
-    await poll(() => topPage(page).locator('.vexa-mers-card').first().isVisible()).toBe(true);
+    await poll(() => topPage(page).locator('.post-page').isVisible()).toBe(true);
     await context.close();
   });
 });

@@ -4,6 +4,9 @@
  *  - gzip bytes of the JS and CSS requested before the first paint
  *  - time from navigation start to the first drawn block (home: the first decoration block)
  * Each figure is the min / median / max of several runs, the two pages measured in turn.
+ * Then, in the same run: Lighthouse (mobile) on the main pages beside a one-button Vue + Vant page,
+ * the axe serious/critical count per main page, and the list operations' throughput
+ * (`npm run bench:server`). BENCH_QUICK=1 leaves out the last three.
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -15,6 +18,7 @@ import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { launchBrowser, closeBrowser, startServer } from '../e2e/harness';
 import { ensureBrowser } from './browser';
+import { axeCounts, lighthouseRows, lighthouseTargets, serveOneButton } from './bench-pages';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -92,12 +96,25 @@ async function main() {
   const server = await startServer();
   const app: Sample[] = [];
   const ref: Sample[] = [];
+  let pages: Awaited<ReturnType<typeof lighthouseRows>> = [];
+  let axe: Awaited<ReturnType<typeof axeCounts>> = [];
+  const full = !process.env.BENCH_QUICK;
   try {
     await measure(server.url, path.join(ROOT, 'dist'), '.vx-blocks > *'); // warm-up
     await measure(bare.url, bareDist, '.first-block');
     for (let i = 0; i < RUNS; i++) {
       app.push(await measure(server.url, path.join(ROOT, 'dist'), '.vx-blocks > *'));
       ref.push(await measure(bare.url, bareDist, '.first-block'));
+    }
+    await closeBrowser();
+    if (full) {
+      const button = await serveOneButton();
+      try {
+        pages = await lighthouseRows([{ name: 'one-button Vue + Vant', url: button.url }, ...(await lighthouseTargets(server))]);
+      } finally {
+        await button.close();
+      }
+      axe = await axeCounts(server);
     }
   } finally {
     await closeBrowser();
@@ -113,6 +130,22 @@ async function main() {
   row('JS before first paint (gzip)', app.map((s) => s.js), ref.map((s) => s.js), kb);
   row('CSS before first paint (gzip)', app.map((s) => s.css), ref.map((s) => s.css), kb);
   row('navigation to first block', app.map((s) => s.ms), ref.map((s) => s.ms), (n) => `${n.toFixed(0)} ms`);
+  const sum = (xs: Sample[]) => stats(xs.map((x) => x.js + x.css)).med;
+  console.log(`${'JS + CSS before first paint (gzip)'.padEnd(34)} home ${kb(sum(app)).padStart(9)}   bare Vue ${kb(sum(ref)).padStart(9)}`);
+  if (!full) return;
+
+  const base = pages[0]!;
+  console.log('\nLighthouse 12, mobile (simulated slow 4G, 4x CPU slowdown), a fresh visitor per page');
+  console.log(`${'page'.padEnd(24)} ${'score'.padStart(5)} ${'LCP'.padStart(8)} ${'x button'.padStart(8)} ${'transfer'.padStart(10)} ${'requests'.padStart(8)}`);
+  for (const p of pages) {
+    console.log(`${p.name.padEnd(24)} ${String(p.score).padStart(5)} ${`${(p.lcp / 1000).toFixed(2)} s`.padStart(8)} ${`${(p.lcp / base.lcp).toFixed(2)}x`.padStart(8)} ${kb(p.bytes).padStart(10)} ${String(p.requests).padStart(8)}`);
+  }
+  console.log('\naxe-core WCAG 2.2 A/AA, serious and critical nodes per main page');
+  for (const a of axe) console.log(`${a.name.padEnd(24)} ${String(a.count).padStart(3)}${a.rules.length ? `  (${[...new Set(a.rules)].join(', ')})` : ''}`);
+
+  console.log('\nList operations (npm run bench:server)');
+  const r = spawnSync('npm', ['run', 'bench:server', '--silent'], { cwd: ROOT, stdio: 'inherit' });
+  if (r.status !== 0) console.log(`bench:server ended with status ${r.status}`);
 }
 
 main().catch((e) => {

@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'postcss';
 
 /**
@@ -21,14 +25,33 @@ rpx.postcss = true;
  */
 export function localFonts(): Plugin {
   const remote = /,?\s*url\((['"]?)(?:https?:)?\/\/[^)]*\1\)\s*(?:format\([^)]*\))?/g;
+  const inline = /url\((['"]?)data:font\/(woff2?|ttf);[^,]*base64,([A-Za-z0-9+/=]+)\1\)/g;
   return {
     postcssPlugin: 'narvoy-local-fonts',
     Declaration(decl) {
       if (decl.prop !== 'src' || (decl.parent as { name?: string } | undefined)?.name !== 'font-face') return;
-      const kept = decl.value.replace(remote, '').replace(/^\s*,/, '').trim();
+      // a font written into the stylesheet (Vant's icon font, 25 KB compressed) would hold up the
+      // first paint of every page: it goes out as a file of its own, fetched once a glyph needs it
+      const kept = decl.value
+        .replace(remote, '')
+        .replace(/^\s*,/, '')
+        .replace(inline, (_m, _q, ext: string, b64: string) => `url(${fontFile(ext, b64)})`)
+        .trim();
       if (kept) decl.value = kept;
       else decl.remove();
     },
   };
+}
+
+const FONT_DIR = 'node_modules/.cache/narvoy-fonts';
+
+/** Writes a font out of a stylesheet into a file the build then hashes and ships; its root path. */
+function fontFile(ext: string, b64: string): string {
+  const bytes = Buffer.from(b64, 'base64');
+  const name = `font-${createHash('sha256').update(bytes).digest('hex').slice(0, 12)}.${ext}`;
+  const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', FONT_DIR);
+  fs.mkdirSync(dir, { recursive: true });
+  if (!fs.existsSync(path.join(dir, name))) fs.writeFileSync(path.join(dir, name), bytes);
+  return `/${FONT_DIR}/${name}`;
 }
 localFonts.postcss = true;

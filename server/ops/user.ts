@@ -6,6 +6,7 @@ import { limits, waitText } from '../limits';
 import { text } from '../validate';
 import { consumeCode, matchCode, mobileOf, useCodes } from './sms';
 import type { UserRecord } from '../../contract/index';
+import { NICKNAME_MAX, nicknameProblem, passwordProblem } from '../../contract/account';
 
 export const MERCHANT_GROUP = 4;
 
@@ -48,13 +49,20 @@ export async function insertUser(
   return r.id;
 }
 
-/** Passwords of 6 to 14 characters, as the forms say. */
+/** Passwords of 6 to 14 characters, as the forms say; spaces alone are none. Kept as typed, never cut. */
 function passwordOf(v: unknown, label = '密码'): string {
   if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') fail('参数格式不正确');
   const p = String(v ?? '');
-  if (!p) fail(`请输入${label}`);
-  if (p.length < 6 || p.length > 14) fail(`${label}长度应为6-14位`);
+  const problem = passwordProblem(p, label);
+  if (problem) fail(problem);
   return p;
+}
+
+/** Ends every sign-in of the user but the one making the request. */
+async function endOtherSignIns(db: DB, userId: number, keep: string | null | undefined): Promise<void> {
+  let q = db.deleteFrom('user_token').where('user_id', '=', userId);
+  if (keep) q = q.where('hash', '!=', hashToken(keep));
+  await q.execute();
 }
 
 /**
@@ -186,7 +194,12 @@ export default defineFamily({
       if (!me.password_hash) fail('您还没有设置密码，请通过找回密码设置');
       await provePassword(ctx, me, old);
       if (old === next) fail('新密码不能与旧密码相同');
-      await ctx.db.updateTable('user').set({ password_hash: await hashPassword(next) }).where('id', '=', me.id).execute();
+      const hash = await hashPassword(next);
+      await tx(ctx.db, async (q) => {
+        await q.updateTable('user').set({ password_hash: hash }).where('id', '=', me.id).execute();
+        // as a recovery does, the change ends the account's other sign-ins; this one stays
+        await endOtherSignIns(q, me.id, ctx.token);
+      });
       return '密码修改成功';
     },
     'user.changemobile': async (req, ctx) => {
@@ -205,20 +218,24 @@ export default defineFamily({
         if (await byMobile(q, mobile)) fail('该手机号已被其他账号绑定');
         await q.updateTable('user').set({ mobile }).where('id', '=', me.id).execute();
         // the account's other sign-ins end: whoever held one must prove the new number
-        let others = q.deleteFrom('user_token').where('user_id', '=', me.id);
-        if (ctx.token) others = others.where('hash', '!=', hashToken(ctx.token));
-        await others.execute();
+        await endOtherSignIns(q, me.id, ctx.token);
       });
       return '手机号修改成功';
     },
     'user.profile': async (req, ctx) => {
       const me = ctx.requireUser();
-      const nickname = req.nickname === undefined ? me.nickname : text(req.nickname, 100);
-      if (!nickname) fail('请输入昵称');
-      if ([...nickname].length > 20) fail('昵称最多20个字');
-      const birthday = req.birthday === undefined ? me.birthday : birthdayOf(req.birthday, ctx.now());
-      const avatar = req.avatar === undefined || req.avatar === '' ? me.avatar : avatarOf(req.avatar, ctx);
-      await ctx.db.updateTable('user').set({ nickname, birthday, avatar }).where('id', '=', me.id).execute();
+      // only the fields sent change: a save from one phone never undoes another phone's change
+      const set: { nickname?: string; birthday?: string | null; avatar?: string } = {};
+      if (req.nickname !== undefined) {
+        // an emoji may take a dozen code units: the cap on units only stops abuse
+        const nickname = text(req.nickname, NICKNAME_MAX * 16);
+        const problem = nicknameProblem(nickname);
+        if (problem) fail(problem);
+        set.nickname = nickname;
+      }
+      if (req.birthday !== undefined) set.birthday = birthdayOf(req.birthday, ctx.now());
+      if (req.avatar !== undefined && req.avatar !== '') set.avatar = avatarOf(req.avatar, ctx);
+      if (Object.keys(set).length) await ctx.db.updateTable('user').set(set).where('id', '=', me.id).execute();
       return '修改信息成功';
     },
     'user.logout': async (_req, ctx) => {

@@ -31,8 +31,7 @@ app.component('overlay-nav-bar', OverlayNavBar);
 // a reply saying the sign-in is missing or expired raises the prompt on the current page
 onLoginRequired(() => {
   const user = useUserStore();
-  user.setToken('');
-  user.USER_INFO(null);
+  user.outLogin();
   user.LOGIN_TIP(true);
 });
 // the shells hand over their opening link asynchronously; the launch screen covers the wait

@@ -75,15 +75,17 @@ describe('a page whose content is the user’s', () => {
     await p.show();
     await p.show();
     expect(p.loads).toHaveLength(1);
-    // another account
+    // another account: the first one's content goes at the change, the new one's comes at the show
     user.setToken('t2');
+    expect(p.outs()).toBe(1);
     user.USER_INFO({ id: 2 } as never);
     await p.show();
     expect(p.loads).toEqual([{ id: 1 }, { id: 2 }]);
-    // signed out
+    // signed out: cleared at once, while the page is not even shown, and once only
     user.outLogin();
+    expect(p.outs()).toBe(2);
     await p.show();
-    expect(p.outs()).toBe(1);
+    expect(p.outs()).toBe(2);
     expect(p.loads).toHaveLength(2);
   });
 

@@ -3,6 +3,7 @@
  * it holds a token; the record may still be on its way just after a sign-in, so pages that need the
  * record wait for it (`whenUser`) instead of testing it, and the prompt never comes back because of it.
  */
+import { watch } from 'vue';
 import { useUserStore } from '@/app/store';
 import { usePage } from './usePage';
 import type { UserRecord } from '@contract';
@@ -38,7 +39,7 @@ export function requireUser(): boolean {
 export interface UserPageOptions {
   /** Loads what the page shows for this user; runs at the first show and whenever the user changed. */
   load: (user: UserRecord) => unknown;
-  /** Clears what belonged to the user who signed out (the page is shown without a user). */
+  /** Clears what belonged to the user who signed out or was replaced by another account. */
   signedOut?: () => unknown;
   /** The page needs a user: without one the prompt rises each time the page shows. */
   required?: boolean;
@@ -90,6 +91,19 @@ export function useUserPage(opts: UserPageOptions) {
   }
 
   onShow(() => void run(false));
+  // a sign-out, a refused token or another account clears the page at once, shown or not: nothing of
+  // the account waits below the top for the next person; the next show loads for whoever is signed in
+  watch(
+    () => store.token,
+    (token) => {
+      if (loadedFor === null || token === loadedFor) return;
+      if (loadedFor) opts.signedOut?.();
+      // signed out: already cleared for the next show; another account: the next show loads for it
+      if (!token) loadedFor = '';
+    },
+    // at the change itself, before any page shows for the new state
+    { flush: 'sync' },
+  );
   return { reload: () => run(true) };
 }
 

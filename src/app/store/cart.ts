@@ -36,8 +36,10 @@ export const useCartStore = defineStore('cart', {
         this.cartNum = 0;
         return;
       }
+      const asked = useUserStore().token;
       try {
         const res = await api('cart.list', {}, { silent: true });
+        if (useUserStore().token !== asked) return;
         this.cartNum = (res.data ?? []).reduce((n, r) => n + (Number(r.goods_num) || 0), 0);
       } catch {
         /* keep the last count */
@@ -62,13 +64,16 @@ export const useCartStore = defineStore('cart', {
       this.cartNum = this.cartList.reduce((n, r) => n + r.goods_num, 0);
     },
     async getCartList() {
+      const asked = useUserStore().token;
       const res = await api('cart.list', {});
-      this.setRows(res.data);
+      if (useUserStore().token === asked) this.setRows(res.data);
       return this.cartList;
     },
     async changeCartList({ ids, goodsNum, art }: { ids: number[]; goodsNum?: number; art: 'change' | 'delete' }) {
+      const asked = useUserStore().token;
       const res = await api('cart.change', { ids, goods_num: goodsNum, art });
-      this.setRows(res.data);
+      // rows that arrive after a sign-out are the last account's
+      if (useUserStore().token === asked) this.setRows(res.data);
       return this.cartList;
     },
   },

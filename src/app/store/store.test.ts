@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
+import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { useCartStore, useInitStore, useUserStore } from '.';
 import { storage } from '@/platform/storage';
 import type { CartRow } from '@contract/cart';
@@ -94,5 +94,75 @@ describe('store', () => {
     vi.mocked(api).mockResolvedValueOnce({ code: 1, msg: '', data: [row(1, '1', 2), row(2, '1', 3)] } as never);
     await cart.CART_NUM();
     expect(cart.cartNum).toBe(5);
+  });
+
+  describe('sign-out', () => {
+    // every value of the account carries this mark, so a walk can find any that stayed
+    const MARK = 'acct-7Q';
+    const account = { id: 7, nickname: `${MARK}-name`, avatar: `${MARK}.png`, mobile: `${MARK}-mobile`, score: 777, money: '777.00', groups: [{ id: 4 }], merchant_id: 7 };
+    const markedRow = (id: number): CartRow => ({ ...row(id, '12.60', 2, true), goods: { id, title: `${MARK}-goods-${id}`, image: '' } });
+
+    /** Every string, number key and value in every store and in storage that carries the mark. */
+    function traces(pinia: Pinia): string[] {
+      const found: string[] = [];
+      const walk = (v: unknown, at: string) => {
+        if (typeof v === 'string' && v.includes(MARK)) found.push(at);
+        else if (v === 777) found.push(at);
+        else if (v && typeof v === 'object') for (const [k, x] of Object.entries(v)) walk(x, `${at}.${k}`);
+      };
+      walk(pinia.state.value, 'store');
+      for (let i = 0; i < localStorage.length; i++) {
+        const k = localStorage.key(i)!;
+        walk(localStorage.getItem(k), `storage.${k}`);
+      }
+      return found;
+    }
+
+    function signedInWithCart() {
+      const pinia = createPinia();
+      setActivePinia(pinia);
+      const user = useUserStore();
+      const cart = useCartStore();
+      user.setToken(`${MARK}-token`);
+      user.USER_INFO(account as never);
+      user.orderNum = { '1': 777, nopay: 777 };
+      storage.set('openid', `${MARK}-openid`);
+      cart.setRows([markedRow(1), markedRow(2)]);
+      cart.allSelected = true;
+      return { pinia, user, cart };
+    }
+
+    it('leaves nothing of the account in any store or in storage', () => {
+      const { pinia, user, cart } = signedInWithCart();
+      expect(traces(pinia).length).toBeGreaterThan(5);
+      expect(cart.cartNum).toBe(4);
+      user.outLogin();
+      expect(traces(pinia)).toEqual([]);
+      expect(user.signedIn).toBe(false);
+      expect(cart).toMatchObject({ cartList: [], cartNum: 0, allSelected: false });
+      expect(cart.totalCount).toEqual({ totalNum: 0, totalPrice: 0 });
+      expect(cart.isSel).toBe(false);
+      // app settings are the app's, not the account's: they stay
+      expect(useInitStore().templateData.user).toHaveLength(5);
+    });
+
+    it('a sign-in as another account starts from nothing of the last one', () => {
+      const { pinia, user } = signedInWithCart();
+      user.setTokenAndBack('other-token');
+      expect(traces(pinia)).toEqual([]);
+      expect(user.token).toBe('other-token');
+    });
+
+    it('replies asked for by the account that signed out are dropped when they arrive', async () => {
+      const { pinia, user, cart } = signedInWithCart();
+      const answers: ((v: unknown) => void)[] = [];
+      vi.mocked(api).mockImplementation(() => new Promise((r) => answers.push(r)) as never);
+      const late = [cart.getCartList(), cart.CART_NUM(), user.getOrderNum(), user.getUserInfo().catch(() => null)];
+      user.outLogin();
+      for (const answer of answers) answer({ code: 1, msg: '', data: [markedRow(3)], message: { ...account, '1': 777 } });
+      await Promise.all(late);
+      expect(traces(pinia)).toEqual([]);
+      vi.mocked(api).mockReset();
+    });
   });
 });

@@ -7,6 +7,7 @@ import { storage } from '@/platform/storage';
 import { checkRoute, useRouter } from '@/app/services/router';
 import type { PageRoute } from '@/app/services/route';
 import type { PagePath } from '@/app/pages';
+import { useCartStore } from './cart';
 
 const SIGN_IN_PAGES: readonly string[] = ['/pages/public/login', '/pages/public/loginforiOS', '/pages/public/register', '/pages/public/forgot'] satisfies PagePath[];
 
@@ -76,14 +77,16 @@ export const useUserStore = defineStore('user', {
       return this.getUserInfo().catch(() => null);
     },
     async getOrderNum() {
+      const asked = this.token;
       const res = await api('user.orderNum', {}, { silent: true });
-      this.orderNum = res.message ?? {};
+      if (this.token === asked) this.orderNum = res.message ?? {};
       return this.orderNum;
     },
     /** Keeps the token, then leaves the sign-in pages for the page that asked for the sign-in. */
     setTokenAndBack(token: string) {
+      // whatever is held belongs to the sign-in before this one (another account, perhaps)
+      if (token !== this.token || this.userInfo) this.forgetAccount();
       this.setToken(token);
-      if (this.userInfo) this.USER_INFO(null);
       const router = useRouter();
       const from = storage.get<PageRoute>('fromLogin');
       storage.remove('fromLogin');
@@ -107,11 +110,27 @@ export const useUserStore = defineStore('user', {
       if (back) router.replace(back);
       else router.back();
     },
-    /** Signs out: both signed-in tests turn false. */
+    /**
+     * Signs out, by choice or because the server refused the token: both signed-in tests turn false
+     * and nothing of the account stays in the app.
+     */
     outLogin() {
       this.setToken('');
+      this.forgetAccount();
+      storage.remove('fromLogin');
+    },
+    /**
+     * The one place that drops what the app holds of an account: the record (wallet balance and points
+     * are its fields), order counts, cart rows, selection and badge, and their storage copies. Pages
+     * showing them follow the store, and pages of the user's own content clear themselves (`useUserPage`).
+     */
+    forgetAccount() {
+      pendingUser = null;
       this.USER_INFO(null);
       this.orderNum = {};
+      this.forceOauth = false;
+      storage.remove('openid');
+      useCartStore().$reset();
     },
   },
 });
