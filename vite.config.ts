@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { rpx, localFonts } from './scripts/postcss-rpx';
+import { serviceWorker } from './scripts/service-worker';
 import { precompress } from './scripts/precompress';
 
 const own: Record<string, string> = { VanPopup: '@/components/vexa-popup/vexa-popup.vue', VanStepper: '@/components/vexa-stepper/vexa-stepper.vue' };
@@ -17,6 +18,8 @@ export default defineConfig({
     // Vant per component: only what a page uses, each with its own CSS. `<van-popup>` is the app's
     // own popup, which belongs to the page it is on, and `<van-stepper>` the app's named stepper
     Components({ resolvers: [appOwn, VantResolver()], dts: false, dirs: [] }),
+    // dist/sw.js: the shell opens without network in a browser
+    serviceWorker(),
     precompress(),
   ],
   resolve: {

@@ -132,8 +132,34 @@ export interface PriceChangedReply {
   price: string;
 }
 
+/** The nights asked of "hotel.calendar": the town's dates from `from` to the night before `to`. */
+export interface HotelCalendarReq {
+  merchant_id: Num;
+  /** one room type only */
+  hotel_goods_id?: Num;
+  /** "YYYY-MM-DD", the first night */
+  from: string;
+  /** "YYYY-MM-DD", the day after the last night */
+  to: string;
+}
+/** The fully booked nights ("YYYY-MM-DD") of the hotel (every room of every room type on sale taken) and of each room type. */
+export interface HotelCalendar {
+  full: string[];
+  rooms: { id: Num; full: string[] }[];
+}
+/** the most nights one "hotel.calendar" request covers: two months in view */
+export const CALENDAR_MAX_NIGHTS = 62;
+
+/** True when a stay from `start` to `end` ("YYYY-MM-DD", the night of `end` not stayed) covers a full night. */
+export function spansFullNight(start: string, end: string, full: Iterable<string>): boolean {
+  for (const d of full) if (d >= start && d < end) return true;
+  return false;
+}
+
 declare module './index' {
   interface Operations {
+    /** sold-out nights for the stay calendar */
+    'hotel.calendar': OpDef<HotelCalendarReq, HotelCalendar>;
     'mer.list': OpDef<MerListReq, BarePage<HotelMerchant>>;
     'hotel.merdetail': OpDef<{ id: string }, HotelMerchant>;
     'hotel.mylist': OpDef<{ merchant_id: string; count?: number; page?: number }, BarePage<HotelRoom>>;

@@ -68,6 +68,8 @@ describe('the server stops and comes back', () => {
     await poll(() => home.locator('.vexa-mers-card').count().then((n) => n > 0));
     await poll(() => home.locator('.vexa-goods-card').count().then((n) => n > 0));
     expect(await home.getByText('重新加载').count()).toBe(0);
+    await page.waitForLoadState('networkidle');
+    await home.locator('.vexa-goods-card').first().scrollIntoViewIfNeeded();
     await shot(page, 'harden-home-back');
 
     // a list page opened while the server is down: a message, not "no merchants"

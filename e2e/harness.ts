@@ -117,7 +117,8 @@ export async function launchBrowser(): Promise<Browser> {
 
 /** A fresh phone-sized context (375 x 812, touch, Chinese) with one page. */
 /** A phone-sized browser context; `timezoneId` sets the phone's zone (Asia/Shanghai by default). */
-export async function phone(b?: Browser, opts: { timezoneId?: string } = {}): Promise<{ context: BrowserContext; page: Page }> {
+/** `serviceWorkers` 'allow' lets the app's worker run (blocked elsewhere: it would answer requests the stories watch). */
+export async function phone(b?: Browser, opts: { timezoneId?: string; serviceWorkers?: 'allow' | 'block' } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const br = b ?? (await launchBrowser());
   const context = await br.newContext({
     viewport: { width: 375, height: 812 },
@@ -126,6 +127,7 @@ export async function phone(b?: Browser, opts: { timezoneId?: string } = {}): Pr
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: opts.timezoneId ?? 'Asia/Shanghai',
+    serviceWorkers: opts.serviceWorkers ?? 'block',
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });

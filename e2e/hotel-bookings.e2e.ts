@@ -48,7 +48,6 @@ function townDay(days: number) {
     monthIndex: (y - today.getUTCFullYear()) * 12 + m - 1 - today.getUTCMonth(),
     ms: Date.parse(`${date}T00:00:00+08:00`),
     card: `${y}年${p(m)}月${p(day)}日`,
-    message: `${m}月${day}日`,
   };
 }
 type Day = ReturnType<typeof townDay>;
@@ -91,7 +90,7 @@ async function bookFromList(page: Page, room: string, from: Day, to: Day, guest:
 const bookingTexts = async (page: Page, guest: string) => (await topPage(page).locator('.booking', { hasText: guest }).allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').replace(/： /g, '：'));
 
 describe('the town nights, in Shanghai and in Los Angeles', () => {
-  it('books the same nights from both zones, shows the same dates, and names the full night', async () => {
+  it('books the same nights from both zones, shows the same dates, and the full night sold out', async () => {
     const sh = await signedIn(GUEST, '/pages/hotel/list?merid=1', 'Asia/Shanghai');
     const la = await signedIn(GUEST, '/pages/hotel/list?merid=1', 'America/Los_Angeles');
     const [d1, d2, d3] = [townDay(20), townDay(21), townDay(22)];
@@ -108,11 +107,15 @@ describe('the town nights, in Shanghai and in Los Angeles', () => {
     await la.page.waitForTimeout(300);
     await shot(la.page, 'hotel-reservation-los-angeles');
 
-    // the first night again: refused, naming that night as the town counts it
+    // the first night again, from the phone a day behind: the room type is sold out for that
+    // town night, so it offers no booking (the server's refusal naming the night is its last check)
     await la.page.goto(`${server.url}#/pages/hotel/list?merid=1`);
-    const third = await bookFromList(la.page, '静修大床房', d1, d2, '洛杉矶客');
-    expect(third.room_begin_date).toBe(String(d1.ms));
-    await poll(() => la.page.getByText(`所选日期已满房（${d1.message}）`, { exact: false }).isVisible()).toBe(true);
+    const list = topPage(la.page);
+    await poll(() => list.getByText('静修大床房').first().isVisible()).toBe(true);
+    await chooseStay(la.page, d1, d2);
+    const soldOut = list.locator('.hotel-list__room', { hasText: '静修大床房' }).locator('.mc-room__book');
+    await poll(() => soldOut.textContent()).toBe('满房');
+    expect(await soldOut.isDisabled()).toBe(true);
 
     // both phones list both bookings with the same dates
     for (const p of [sh.page, la.page]) await p.goto(`${server.url}#/pages/hotel/orderlist?type=1`);

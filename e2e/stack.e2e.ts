@@ -344,6 +344,41 @@ describe('what cannot be shown', () => {
     await context.close();
   });
 
+  it("another user's order is not there for this one: \"订单不存在\", nothing to pay", async () => {
+    const orders = await server.call('order.index', { type: 'all' }, guest.token);
+    const id = orders?.data?.data?.[0]?.id;
+    expect(id).toBeTruthy();
+    const other = await signIn(server, '13800000003');
+    const { context, page } = await phone();
+    await presetSignIn(context, other.token, other.userInfo);
+    await page.goto(`${server.url}#/pages/order/detail?id=${id}`);
+    const top = topPage(page);
+    await poll(() => top.getByText('订单不存在').isVisible()).toBe(true);
+    expect(await top.locator('.order-btn').count()).toBe(0);
+    expect(await prompt(page).count()).toBe(0);
+    await context.close();
+  });
+
+  it('a room that could not be read offers "重新加载", which brings the booking form', async () => {
+    const room = (await server.call('hotel.mylist', { merchant_id: 1, page: 0, count: 1 }))?.items?.[0];
+    expect(room?.id).toBeTruthy();
+    const { context, page } = await phone();
+    await presetSignIn(context, guest.token, guest.userInfo);
+    await page.route('**/api/hotel.room', (route) => route.abort());
+    await page.goto(`${server.url}#/pages/hotel/roomreservation?merchant_id=1&merchant_name=${encodeURIComponent('云栖酒店')}&roomid=${room.id}&price=${room.price}&choosedStartDateReal=2030-01-05&choosedEndDateReal=2030-01-07`);
+    const top = topPage(page);
+    await poll(() => top.getByRole('button', { name: '重新加载' }).isVisible()).toBe(true);
+    expect(await top.getByRole('button', { name: '提 交' }).count()).toBe(0);
+    await page.waitForTimeout(300);
+    await shot(page, 'stack-room-load-failed');
+    await page.unroute('**/api/hotel.room');
+    await top.getByRole('button', { name: '重新加载' }).click();
+    await poll(() => top.getByRole('button', { name: '提 交' }).isEnabled()).toBe(true);
+    expect(await top.locator('.hotel-book__roomname').textContent()).toBe(room.name);
+    await shot(page, 'stack-room-after-retry');
+    await context.close();
+  });
+
   it('a page whose code is slow shows its bar and a skeleton; failed, "重新加载" brings it', async () => {
     const { context, page } = await open('');
     await poll(() => topPage(page).getByText('酒店住宿').first().isVisible()).toBe(true);

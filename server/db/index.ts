@@ -12,7 +12,7 @@ export type { Row, NewRow, RowUpdate, Database } from './schema';
 export { MigrationError, folderMigrations, MIGRATIONS_DIR } from './migrate';
 export { loadSeeds, type Seed } from './seed';
 export { tx, likePattern, containsText, paged, lastPage, countOf, lockRow } from './query';
-export { getSetting, putSetting, hit, counted, blockedFor, strike, pruneCounters, once, onceWithin } from './shared';
+export { getSetting, putSetting, hit, blockedFor, strike, pruneCounters, once, onceWithin } from './shared';
 
 export interface OpenOptions extends ConnectOptions {
   /** "auto" (default): seed a database created empty by this start; "never": leave it empty */

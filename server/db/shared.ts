@@ -33,12 +33,6 @@ export async function hit(db: DB, key: string, windowMs: number, now: number, am
   return r.count;
 }
 
-/** The count of `key` in the current window, without counting anything. */
-export async function counted(db: DB, key: string, windowMs: number, now: number): Promise<number> {
-  const row = await db.selectFrom('rate_counter').select('count').where('key', '=', key).where('window_start', '=', now - (now % windowMs)).executeTakeFirst();
-  return row?.count ?? 0;
-}
-
 /** Milliseconds left of the stop on `key`, 0 when it may go on. */
 export async function blockedFor(db: DB, key: string, now: number): Promise<number> {
   const row = await db.selectFrom('rate_block').select('until').where('key', '=', key).executeTakeFirst();

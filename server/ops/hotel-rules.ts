@@ -50,12 +50,22 @@ export function readStay(beginV: unknown, endV: unknown, now: Date, zone = TOWN_
   if (first < townDate(now, zone)) fail('入住日期不能早于今天');
   const count = daysBetween(first, townDate(end, zone));
   if (count > MAX_NIGHTS) fail(`单次预订最多${MAX_NIGHTS}晚`);
+  return { begin, end, nights: nightsFrom(first, count, zone) };
+}
+
+/** `count` nights of the town from the date `first` on. */
+export function nightsFrom(first: string, count: number, zone = TOWN_ZONE): Night[] {
   const nights: Night[] = [];
   for (let i = 0; i < count; i++) {
     const date = addDays(first, i);
     nights.push({ date, start: townMidnight(date, zone), end: townMidnight(addDays(date, 1), zone) });
   }
-  return { begin, end, nights };
+  return nights;
+}
+
+/** The nights on which `rooms` rooms are all taken by the booked stays (epoch ms, end not stayed). */
+export function fullNights(nights: Night[], stays: { room_begin_date: number; room_end_date: number }[], rooms: number): Night[] {
+  return nights.filter((night) => stays.filter((s) => s.room_begin_date < night.end && s.room_end_date > night.start).length >= rooms);
 }
 
 /** A night as the town's calendar names it in a message: "2月19日". */

@@ -7,6 +7,7 @@ import { testServer, type TestServer } from '../test-kit';
 import { putSetting } from '../db/index';
 import { LIMITS_KEY } from '../limits';
 import { demoIdentityNo, isIdentityNo } from './hotel';
+import { DEFAULT_TOWN_ZONE, townDate } from '../../contract/town';
 
 let srv: TestServer;
 let app: FastifyInstance;
@@ -373,5 +374,57 @@ describe("a booking's life, on a clock the test moves", () => {
     clock += 31 * 60_000;
     expect((await s2.call('hotel.sandboxPay', { pay_id: late.pay_id, action: 'confirm' }, g)).msg).toBe('订单已关闭，请重新预订');
     expect((await s2.call('hotel.orderDetail', { id: third.id }, g)).status).toBe(3);
+  });
+});
+
+describe('hotel.calendar', () => {
+  const date = (days: number) => townDate(midnight(days), DEFAULT_TOWN_ZONE);
+  const roomsOf = async (m: number) => db.selectFrom('hotel_room').select(['id', 'num', 'price']).where('merchant_id', '=', m).orderBy('id').execute();
+  /** `n` paid bookings of a room type from one night to another (the guests' own limits aside) */
+  const taken = async (room: { id: number; price: number }, n: number, from: number, to: number) => {
+    for (let i = 0; i < n; i++) {
+      await db
+        .insertInto('hotel_order')
+        .values({ order_no: `HCAL${room.id}${from}${i}`, user_id: 1, merchant_id: 4, hotel_goods_id: room.id, amount: room.price, status: 2, room_begin_date: midnight(from), room_end_date: midnight(to), created_at: Date.now(), expired_at: null, pay_type: 'wallet', paid_at: Date.now() })
+        .execute();
+    }
+  };
+
+  it('names the nights on which every room of a type, and of the whole hotel, is taken', async () => {
+    const [a, b] = await roomsOf(4);
+    // every room of type a on nights 150 and 151, of type b on night 151 only
+    await taken(a!, a!.num, 150, 152);
+    await taken(b!, b!.num, 151, 152);
+    // a hold whose time is up takes no room
+    await db.insertInto('hotel_order').values({ order_no: 'HCALOLD', user_id: 1, merchant_id: 4, hotel_goods_id: b!.id, amount: 1, status: 1, room_begin_date: midnight(150), room_end_date: midnight(151), created_at: 0, expired_at: 1, pay_type: null, paid_at: null }).execute();
+    await taken(b!, b!.num - 1, 150, 151);
+    const r = await call('hotel.calendar', { merchant_id: 4, from: date(149), to: date(153) });
+    expect(r.body.full).toEqual([date(151)]);
+    expect(r.body.rooms).toEqual([
+      { id: a!.id, full: [date(150), date(151)] },
+      { id: b!.id, full: [date(151)] },
+    ]);
+    // one room type only
+    const one = await call('hotel.calendar', { merchant_id: 4, hotel_goods_id: b!.id, from: date(149), to: date(153) });
+    expect(one.body).toEqual({ full: [date(151)], rooms: [{ id: b!.id, full: [date(151)] }] });
+    // a closed booking frees its night
+    const last = await db.selectFrom('hotel_order').select('id').where('hotel_goods_id', '=', b!.id).where('room_begin_date', '=', midnight(151)).orderBy('id', 'desc').executeTakeFirstOrThrow();
+    await db.updateTable('hotel_order').set({ status: 3 }).where('id', '=', last.id).execute();
+    expect((await call('hotel.calendar', { merchant_id: 4, from: date(149), to: date(153) })).body.full).toEqual([]);
+  });
+
+  it.each([
+    ['no dates', {}],
+    ['the end before the start', { from: '2030-01-05', to: '2030-01-01' }],
+    ['a date that does not exist', { from: '2030-02-30', to: '2030-03-02' }],
+    ['more than two months', { from: '2030-01-01', to: '2030-04-01' }],
+  ])('refuses %s', async (_l, over) => {
+    const r = await call('hotel.calendar', { merchant_id: 4, ...over });
+    expect(r.status).toBeGreaterThanOrEqual(400);
+  });
+
+  it('a hotel without room types on sale has no full nights', async () => {
+    const r = await call('hotel.calendar', { merchant_id: 99, from: date(1), to: date(3) });
+    expect(r.body).toEqual({ full: [], rooms: [] });
   });
 });

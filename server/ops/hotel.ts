@@ -8,13 +8,13 @@ import { text, int, id, pageOf, countOf, isMainlandMobile, picsOf } from '../val
 import { randomBytes } from 'node:crypto';
 import { MERCHANT_GROUP } from './user';
 import { addLog, ICON } from './wallet';
-import { HOTEL_ORDER_STATUS as STATUS, PRICE_CHANGED, ROOM_MISSING, type HotelMerchant, type HotelRoom, type HotelOrder, type PackageOrder, type GuestDetail } from '../../contract/hotel';
+import { CALENDAR_MAX_NIGHTS, HOTEL_ORDER_STATUS as STATUS, PRICE_CHANGED, ROOM_MISSING, type HotelCalendar, type HotelMerchant, type HotelRoom, type HotelOrder, type PackageOrder, type GuestDetail } from '../../contract/hotel';
 import { phoneDigits } from '../../contract/input';
 import type { PayOutcome } from '../../contract/order';
 import { limits } from '../limits';
 import { oncePerRepeat } from '../repeat';
-import { addDays, townDate, townMidnight } from '../../contract/town';
-import { TOWN_ZONE, UNPAID_MINUTES, areaOf, moneyCents, nightName, readStay, wholeCount, type Night } from './hotel-rules';
+import { addDays, calendarDate, daysBetween, townDate, townMidnight } from '../../contract/town';
+import { TOWN_ZONE, UNPAID_MINUTES, areaOf, fullNights, moneyCents, nightName, nightsFrom, readStay, wholeCount, type Night } from './hotel-rules';
 
 export { MAX_NIGHTS } from './hotel-rules';
 export const MAX_GUESTS = 5;
@@ -141,11 +141,7 @@ async function fullNight(db: DB, room: RoomRow, nights: Night[]): Promise<Night 
     .where('room_begin_date', '<', last.end)
     .where('room_end_date', '>', first.start)
     .execute();
-  for (const night of nights) {
-    const taken = stays.filter((s) => s.room_begin_date < night.end && s.room_end_date > night.start).length;
-    if (taken >= room.num) return night;
-  }
-  return null;
+  return fullNights(nights, stays, room.num)[0] ?? null;
 }
 
 /**
@@ -356,6 +352,37 @@ export default defineFamily({
       q = q.orderBy('id');
       const { rows, total } = await paged(q, pageOf(req.page, 0), countOf(req.count));
       return { items: rows.map((r) => roomRecord(r, ctx)), total };
+    },
+
+    'hotel.calendar': async (req, ctx): Promise<HotelCalendar> => {
+      const merchant = int(req.merchant_id);
+      const from = calendarDate(req.from);
+      const to = calendarDate(req.to);
+      if (!from || !to || to <= from) fail('日期不正确');
+      const count = daysBetween(from, to);
+      if (count > CALENDAR_MAX_NIGHTS) fail(`一次最多查询${CALENDAR_MAX_NIGHTS}晚`);
+      const nights = nightsFrom(from, count, TOWN_ZONE);
+      let rq = ctx.db.selectFrom('hotel_room').select(['id', 'num']).where('merchant_id', '=', merchant).where('on_sale', '=', 1);
+      if (req.hotel_goods_id !== undefined && req.hotel_goods_id !== null && req.hotel_goods_id !== '') rq = rq.where('id', '=', int(req.hotel_goods_id));
+      const rooms = await rq.orderBy('id').execute();
+      if (!rooms.length) return { full: [], rooms: [] };
+      const now = ctx.now().getTime();
+      // a hold whose time is up no longer takes its room, closed or not yet
+      const stays = await ctx.db
+        .selectFrom('hotel_order')
+        .select(['hotel_goods_id', 'room_begin_date', 'room_end_date'])
+        .where('hotel_goods_id', 'in', rooms.map((r) => r.id))
+        .where('status', '!=', STATUS.closed)
+        .where((eb) => eb.or([eb('status', '!=', STATUS.unpaid), eb('expired_at', 'is', null), eb('expired_at', '>', now)]))
+        .where('room_begin_date', '<', nights[nights.length - 1]!.end)
+        .where('room_end_date', '>', nights[0]!.start)
+        .execute();
+      const perRoom = rooms.map((r) => ({
+        id: r.id,
+        full: fullNights(nights, stays.filter((s) => s.hotel_goods_id === r.id), r.num).map((n) => n.date),
+      }));
+      const full = nights.map((n) => n.date).filter((d) => perRoom.every((r) => r.full.includes(d)));
+      return { full, rooms: perRoom };
     },
 
     'hotel.detail': async (req, ctx) => {

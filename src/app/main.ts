@@ -11,6 +11,7 @@ import { routerPlugin } from './services/router-plugin';
 import { useStore, useUserStore } from './store';
 import { bars, OPENING_LINK } from './launch';
 import { openingLink } from '@/platform/device';
+import { afterFirstPaint } from '@/platform/paint';
 import CustomNavBar from '@/components/custom-nav-bar/custom-nav-bar.vue';
 import OverlayNavBar from '@/components/overlay-nav-bar/overlay-nav-bar.vue';
 
@@ -39,4 +40,8 @@ void openingLink()
   .then((link) => {
     app.provide(OPENING_LINK, link);
     app.mount('#app');
+    // the browser's offline copy of the app: not part of the first download
+    void afterFirstPaint()
+      .then(() => import('@/platform/offline-shell'))
+      .then((m) => m.keepShellOffline());
   });

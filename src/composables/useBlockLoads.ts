@@ -5,6 +5,7 @@
  * A block outside such a page (a test, another host) still loads, and keeps quiet on failure.
  */
 import { inject, provide, ref, type InjectionKey, type Ref } from 'vue';
+import { withFresh } from '@/app/services/kept';
 
 export interface BlockLoads {
   /** how many loads failed and wait for a retry */
@@ -42,13 +43,14 @@ export function provideBlockLoads(also?: () => void): BlockLoads {
 }
 
 /**
- * In a block (call it in setup): runs `load` and hands its result to `apply`; a failure waits for
- * the page's retry. With `immediate: false` nothing runs until the returned start is called.
+ * In a block (call it in setup): runs `load` and hands its result to `apply`, and again the
+ * server's reply that follows a kept one the gateway answered with; a failure waits for the page's
+ * retry. With `immediate: false` nothing runs until the returned start is called.
  */
 export function useBlockLoad<T>(load: () => Promise<T>, apply: (value: T) => void, opts: { immediate?: boolean } = {}): () => void {
   const page = inject(KEY, null);
   const run = () => {
-    load().then(apply, () => page?.fail(run));
+    withFresh(load(), apply).catch(() => page?.fail(run));
   };
   if (opts.immediate !== false) run();
   return run;

@@ -13,8 +13,12 @@
  * `reset()` starts a fresh listing; replies to the listing it replaced are dropped, so a slow old
  * reply never mixes into the new list. A failed request keeps the rows and the page number, so the
  * next reach asks for the same page again.
+ *
+ * A page the gateway answered from its last good reply is replaced in place when the server's
+ * fresh reply follows (rows, total and last page), so a list opened offline fills itself in later.
  */
 import { ref, shallowRef, type Ref } from 'vue';
+import { freshReply } from '@/app/services/kept';
 
 export type PagingState = 'idle' | 'loading' | 'done' | 'error';
 
@@ -112,19 +116,33 @@ export function usePaging<T>(
   const showLoadMore = ref(false);
   const endReached = ref(false);
   let generation = 0;
+  /** the rows of each page answered, by page number from the first */
+  let pages: T[][] = [];
+
+  function take(page: number, reply: Reply<T>) {
+    pages[page - rule.first] = Array.isArray(reply.rows) ? reply.rows : [];
+    list.value = pages.flat();
+    total.value = reply.total;
+    lastPage.value = reply.last;
+    loaded.value = true;
+    if (state.value !== 'loading' && state.value !== 'error') state.value = currentPage.value < reply.last ? 'idle' : 'done';
+  }
 
   async function load() {
     const gen = generation;
     const page = currentPage.value;
     state.value = 'loading';
     try {
-      const reply = read(await fetchPage(page, rule.count));
+      const raw = await fetchPage(page, rule.count);
       if (gen !== generation) return;
-      if (Array.isArray(reply.rows)) list.value = [...list.value, ...reply.rows];
-      total.value = reply.total;
-      lastPage.value = reply.last;
-      loaded.value = true;
-      state.value = page < reply.last ? 'idle' : 'done';
+      state.value = 'idle';
+      take(page, read(raw));
+      freshReply(raw)?.then(
+        (fresh) => {
+          if (gen === generation && pages[page - rule.first]) take(page, read(fresh));
+        },
+        () => {},
+      );
     } catch {
       if (gen !== generation) return;
       // the page did not arrive: the next reach or retry asks for it again
@@ -153,6 +171,7 @@ export function usePaging<T>(
 
   function reset() {
     generation++;
+    pages = [];
     list.value = [];
     currentPage.value = rule.first;
     lastPage.value = rule.first;
@@ -168,15 +187,25 @@ export function usePaging<T>(
 
 /**
  * Every row of a local-life list, asked page by page until the last one (a list the page shows
- * whole, like a hotel's room types). Stops at an empty page, and after `maxPages` at most.
+ * whole, like a hotel's room types). Stops at an empty page, and after `maxPages` at most. When
+ * pages were answered from the gateway's last good replies, `onFresh` receives the whole list again
+ * once the server's replies to all of them have followed.
  */
-export async function allLocalPages<T>(fetchPage: (page: number, count: number) => Promise<LocalLifeRows<T> | null | undefined>, maxPages = 50): Promise<T[]> {
-  const rows: T[] = [];
+export async function allLocalPages<T>(
+  fetchPage: (page: number, count: number) => Promise<LocalLifeRows<T> | null | undefined>,
+  maxPages = 50,
+  onFresh?: (rows: T[]) => void,
+): Promise<T[]> {
+  const replies: (LocalLifeRows<T> | null | undefined)[] = [];
   for (let page = LOCAL_LIFE.first; page < maxPages; page++) {
     const reply = await fetchPage(page, LOCAL_LIFE.count);
+    replies.push(reply);
     const items = Array.isArray(reply?.items) ? reply.items : [];
-    rows.push(...items);
     if (!items.length || page >= localLastPage(Number(reply?.total) || 0)) break;
   }
-  return rows;
+  const rowsOf = (list: (LocalLifeRows<T> | null | undefined)[]) => list.flatMap((r) => (Array.isArray(r?.items) ? r.items : []));
+  if (onFresh && replies.some((r) => freshReply(r))) {
+    Promise.all(replies.map((r) => freshReply(r) ?? r)).then((fresh) => onFresh(rowsOf(fresh)), () => {});
+  }
+  return rowsOf(replies);
 }

@@ -4,12 +4,20 @@
  * failures and refused replies (a toast with the server's text) and then rejects, so callers can
  * clear their loading state in `finally`. A reply saying the sign-in is missing or expired clears
  * the stored sign-in and raises the sign-in prompt.
+ *
+ * The operations that read public data (the list in ./cache-policy.ts) answer from their last good
+ * reply when one is kept and the server is slower or cannot be reached: the server's reply that
+ * follows is `freshReply(reply)`, which the paging engine and `withFresh` (./kept.ts) put in place. While the server cannot be reached the kept reply
+ * stays, `showingLastContent` holds (the app's quiet notice), and the request is tried again until
+ * it is answered.
  */
 import { shapeOf, type OpName, type Req, type Reply } from '@contract';
 import { API_URL } from '@/app/config';
 import { request, TransportError, NETWORK_TIMEOUT } from '@/platform/http';
 import { storage } from '@/platform/storage';
 import { toast } from '@/platform/ui';
+import { isCached } from './cache-policy';
+import { afterFirstPaint } from '@/platform/paint';
 
 export class ApiError extends Error {
   constructor(
@@ -25,6 +33,8 @@ export class ApiError extends Error {
 export interface ApiOptions {
   /** no toast on failure: the caller shows its own message */
   silent?: boolean;
+  /** the server's reply only, never a kept one: for a caller that acts on the data, not just shows it */
+  fresh?: boolean;
 }
 
 /** Server replies that mean "no valid sign-in" carry this marker. */
@@ -58,7 +68,7 @@ function isRefused(shape: ReturnType<typeof shapeOf>, status: number, reply: unk
   return false;
 }
 
-export async function api<N extends OpName>(name: N, fields?: Req<N>, opts: ApiOptions = {}): Promise<Reply<N>> {
+async function send<N extends OpName>(name: N, fields: Req<N> | undefined, opts: ApiOptions): Promise<Reply<N>> {
   const shape = shapeOf(name);
   const token = storage.get<string>('token');
   const headers: Record<string, string> = {};
@@ -83,7 +93,37 @@ export async function api<N extends OpName>(name: N, fields?: Req<N>, opts: ApiO
     }
     throw new ApiError(text, 'refused', body);
   }
+  onAnswer?.();
   return body as Reply<N>;
+}
+
+
+// the kept replies and their store load after the first paint: the first download stays as it was
+type KeptModule = typeof import('./kept-race');
+let keptModule: Promise<KeptModule> | null = null;
+const kept = () => (keptModule ??= afterFirstPaint().then(() => import('./kept-race')));
+
+/** Called on every reply of the server: refreshes waiting for it go again at once. */
+let onAnswer: (() => void) | null = null;
+export function onServerAnswer(fn: () => void): void {
+  onAnswer = fn;
+}
+
+/** The gateway's request without the kept replies (the cache's refreshes use it). */
+export const ask = send;
+
+export async function api<N extends OpName>(name: N, fields?: Req<N>, opts: ApiOptions = {}): Promise<Reply<N>> {
+  if (!isCached(name)) return send(name, fields, opts);
+  const signedIn = !!storage.get<string>('token');
+  if (opts.fresh) {
+    const reply = await send(name, fields, opts);
+    void kept().then((m) => m.keep(name, fields, signedIn, reply));
+    return reply;
+  }
+  // the server is asked at once; the kept reply is read beside it
+  const server = send(name, fields, { silent: true });
+  server.catch(() => {});
+  return (await kept()).keptOrServer(name, fields, opts, signedIn, server);
 }
 
 export type Api = typeof api;

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import type { AppInitData, TemplateData, RouteRecord } from '@contract/app';
 import { api } from '@/app/services/api';
+import { withFresh } from '@/app/services/kept';
 import { builtinTemplates } from './templates';
 import { storage } from '@/platform/storage';
 import { setTownZone } from '@/app/town';
@@ -19,23 +20,23 @@ export const useInitStore = defineStore('init', {
   }),
   actions: {
     async getAppInit(options: LaunchOptions = {}) {
-      const res = await api('app.init', { shop_id: options.query?.shop_id, platform: 'App' }, { silent: true });
-      this.initData = { ...res.data, payment: Array.isArray(res.data?.payment) ? res.data.payment : ['wechat'] };
-      // the registration and recovery pages show the shop's logo from this copy
-      const info = res.data?.info;
-      if (info && typeof info === 'object') storage.set('sysInfo', info);
-      setTownZone(this.initData.timezone);
-      return res;
+      return withFresh(api('app.init', { shop_id: options.query?.shop_id, platform: 'App' }, { silent: true }), (res) => {
+        this.initData = { ...res.data, payment: Array.isArray(res.data?.payment) ? res.data.payment : ['wechat'] };
+        // the registration and recovery pages show the shop's logo from this copy
+        const info = res.data?.info;
+        if (info && typeof info === 'object') storage.set('sysInfo', info);
+        setTownZone(this.initData.timezone);
+      });
     },
     async getTemplate(options: LaunchOptions = {}) {
-      const res = await api('app.template', { shop_id: options.query?.shop_id, platform: 'App' }, { silent: true });
-      const next = { ...this.templateData };
-      // Only lists the server sends replace the built-in ones; a missing key keeps its block list.
-      for (const [key, blocks] of Object.entries(res.data ?? {})) {
-        if (Array.isArray(blocks)) Object.assign(next, { [key]: blocks });
-      }
-      this.templateData = next;
-      return res;
+      return withFresh(api('app.template', { shop_id: options.query?.shop_id, platform: 'App' }, { silent: true }), (res) => {
+        const next = { ...this.templateData };
+        // Only lists the server sends replace the built-in ones; a missing key keeps its block list.
+        for (const [key, blocks] of Object.entries(res.data ?? {})) {
+          if (Array.isArray(blocks)) Object.assign(next, { [key]: blocks });
+        }
+        this.templateData = next;
+      });
     },
     async getRoutes() {
       const res = await api('app.routes', {}, { silent: true });

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import type { UserRecord } from '@contract';
 import type { OrderNum } from '@contract/user';
 import { api } from '@/app/services/api';
+import { forgetViewerReplies } from '@/app/services/kept';
 import { storage } from '@/platform/storage';
 import { checkRoute, useRouter } from '@/app/services/router';
 import type { PageRoute } from '@/app/services/route';
@@ -45,6 +46,8 @@ export const useUserStore = defineStore('user', {
     },
     /** Keeps the token (storage too: the request gateway sends it from there). */
     setToken(token: string) {
+      // what the last viewer saw (favourites, own rooms and posts) is not kept for the next one
+      if ((token || '') !== this.token) void forgetViewerReplies();
       this.token = token || '';
       if (this.token) storage.set('token', this.token);
       else storage.remove('token');

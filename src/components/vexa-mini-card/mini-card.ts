@@ -59,7 +59,8 @@ export interface MiniCardKinds {
   favorite: { detail: GoodsFavorite };
   order: { detail: CardOrderItem };
   mypost: { detail: CardPost };
-  merroomlist: { detail: HotelRoom };
+  /** `soldout`: every room of the type is taken on a night of the chosen stay */
+  merroomlist: { detail: HotelRoom; soldout?: boolean };
   myhotel: { detail: HotelRoom };
   orderlisttype1: { detail: GuestDetail; orderforhotel: HotelOrder };
   orderlistinmer: { detail: GuestDetail; orderforhotel: HotelOrder };
@@ -71,6 +72,7 @@ type Field<K extends MiniCardType, F extends string> = MiniCardKinds[K] extends 
 export type DetailOf<K extends MiniCardType> = MiniCardKinds[K]['detail'];
 export type SkuOf<K extends MiniCardType> = Field<K, 'sku'>;
 export type StayOf<K extends MiniCardType> = Field<K, 'orderforhotel'>;
+export type SoldOutOf<K extends MiniCardType> = 'soldout' extends keyof MiniCardKinds[K] ? boolean : never;
 
 /** What "预 订" on a room card hands up (`parentbook`): the room's id, name and price. */
 export interface RoomChoice {

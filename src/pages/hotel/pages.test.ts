@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { initialStay } from './stay';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { mountPage } from './page-harness';
@@ -213,6 +214,18 @@ describe('room list', () => {
   ];
   const open = () => mountPage(RoomList, '/pages/hotel/list', { merid: 1 }, { StayCalendar: true });
 
+  const stay = initialStay();
+
+  it('shows "满房" on a room type whose rooms are all taken on a night of the stay, and books the others', async () => {
+    server.replies['hotel.merdetail'] = { id: 1, name: '云栖酒店' };
+    server.replies['hotel.mylist'] = { items: rooms, total: 2 };
+    server.replies['hotel.calendar'] = { full: [], rooms: [{ id: 1, full: [] }, { id: 2, full: [stay.choosedStartDateReal] }] };
+    const { w } = await open();
+    expect(w.findAll('.mc-room__book').map((b) => b.text())).toEqual(['预 订', '满房']);
+    await w.findAll('.mc-room__book')[1]!.trigger('click');
+    expect(routerCalls.push).toEqual([]);
+  });
+
   it('shows the hotel header, and books with the merchant, the room and the stay', async () => {
     server.replies['hotel.merdetail'] = { id: 1, name: '云栖酒店', room_level: 5, addr: '溪畔路18号', tel: '0571', pics_display: ['a.jpg'] };
     server.replies['hotel.mylist'] = { items: rooms, total: 2 };
@@ -220,6 +233,8 @@ describe('room list', () => {
     expect(server.calls).toEqual([
       { name: 'hotel.merdetail', fields: { id: '1' } },
       { name: 'hotel.mylist', fields: { count: 10, page: 0, merchant_id: '1' } },
+      // the sold-out room types of the stay shown
+      { name: 'hotel.calendar', fields: { merchant_id: '1', from: stay.choosedStartDateReal, to: stay.choosedEndDateReal } },
     ]);
     // grade 5 has no text; a missing opening date shows the current year
     expect(w.find('.hotel-list__grade').text()).toBe(`${new Date().getFullYear()}年开业`);

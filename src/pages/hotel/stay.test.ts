@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { calendarPick, dayStartMs, filterRooms, gradeText, initialStay, nextFilter, nightsOf, openingYear, stayFromCalendar } from './stay';
+import { calendarPick, dayStartMs, filterRooms, gradeText, initialStay, monthSpan, nextFilter, nightsOf, openingYear, stayDay, stayFromCalendar } from './stay';
+import { spansFullNight } from '@contract/hotel';
 import { bookingDate } from '@/components/vexa-mini-card/mini-card';
 import { bookingRequest, reservationFromQuery, reservationQuery } from './reservation';
 import { decodeQuery } from '@/app/pages';
@@ -196,4 +197,41 @@ describe('room form save request', () => {
     [[], false],
     [{ id: 3 }, true],
   ])('takes %j as a room record: %s', (v, ok) => expect(isRoomRecord(v)).toBe(ok));
+});
+
+describe('sold-out nights in the stay calendar', () => {
+  // the 10th and the 12th are sold out
+  const full = new Set(['2030-05-10', '2030-05-12']);
+
+  it.each([
+    ['a stay before the full night', '2030-05-08', '2030-05-10', false],
+    ['a stay that leaves on the full night', '2030-05-09', '2030-05-10', false],
+    ['a stay that arrives the morning after', '2030-05-11', '2030-05-12', false],
+    ['a stay over the full night', '2030-05-09', '2030-05-11', true],
+    ['a stay of the full night alone', '2030-05-10', '2030-05-11', true],
+    ['a long stay over both', '2030-05-01', '2030-05-20', true],
+  ])('%s: spans one = %s', (_l, start, end, spans) => expect(spansFullNight(start, end, full)).toBe(spans));
+
+  it.each([
+    // nothing picked yet: a full night cannot be a check-in
+    ['2030-05-10', null, 'full'],
+    ['2030-05-11', null, 'free'],
+    // after a check-in on the 8th: the 10th may end the stay, the 12th lies beyond it
+    ['2030-05-10', '2030-05-08', 'checkout'],
+    ['2030-05-12', '2030-05-08', 'full'],
+    // a full night before the check-in picked is still no check-in
+    ['2030-05-10', '2030-05-11', 'full'],
+    ['2030-05-12', '2030-05-11', 'checkout'],
+    // the days past the first full night after the check-in cannot end that stay
+    ['2030-05-11', '2030-05-08', 'beyond'],
+    ['2030-05-09', '2030-05-08', 'free'],
+    ['2030-05-07', '2030-05-08', 'free'],
+  ] as const)('%s after a check-in on %s is %s', (date, checkIn, kind) => expect(stayDay(date, full, checkIn)).toBe(kind));
+
+  it('asks for the nights of one month at a time, within the days that can be picked', () => {
+    expect(monthSpan('2030-05-17', '2030-05-03', '2030-10-30')).toEqual({ from: '2030-05-03', to: '2030-06-01' });
+    expect(monthSpan('2030-07-01', '2030-05-03', '2030-10-30')).toEqual({ from: '2030-07-01', to: '2030-08-01' });
+    expect(monthSpan('2030-10-01', '2030-05-03', '2030-10-30')).toEqual({ from: '2030-10-01', to: '2030-10-31' });
+    expect(monthSpan('2030-12-01', '2030-05-03', '2030-10-30')).toBeNull();
+  });
 });

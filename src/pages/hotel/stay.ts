@@ -5,7 +5,7 @@
  */
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
-import type { HotelRoom } from '@contract/hotel';
+import { spansFullNight, type HotelRoom } from '@contract/hotel';
 import { addDays, calendarDate, daysBetween, townDate, townMidnight, weekdayOf } from '@contract/town';
 import { townZone } from '@/app/town';
 
@@ -147,3 +147,27 @@ export function filterRooms<T extends HotelRoom>(rooms: T[], tab: number): T[] {
 
 /** A tap on the selected tab clears the filter. */
 export const nextFilter = (current: number, tapped: number) => (current === tapped ? -1 : tapped);
+
+/**
+ * How the stay calendar offers a day, given the hotel's sold-out nights and the check-in picked so
+ * far (null before one, and once a range is whole): 'full' is a sold-out night, no check-in;
+ * 'checkout' a sold-out night that still ends the stay begun before it (the guest leaves that
+ * morning); 'beyond' a day past a sold-out night after the check-in, which no stay from there
+ * reaches; 'free' any other day. A stay never spans a sold-out night.
+ */
+export function stayDay(date: string, full: ReadonlySet<string>, checkIn: string | null): 'free' | 'full' | 'checkout' | 'beyond' {
+  const after = !!checkIn && date > checkIn;
+  const spans = after && spansFullNight(checkIn!, date, full);
+  if (full.has(date)) return after && !spans ? 'checkout' : 'full';
+  return spans ? 'beyond' : 'free';
+}
+
+/** The first and the day after the last day of the month of a date, within [min, max]. */
+export function monthSpan(date: string, min: string, max: string): { from: string; to: string } | null {
+  const first = `${date.slice(0, 7)}-01`;
+  const next = dayjs(first).add(1, 'month').format('YYYY-MM-DD');
+  const from = first < min ? min : first;
+  const end = addDays(max, 1);
+  const to = next > end ? end : next;
+  return to > from ? { from, to } : null;
+}

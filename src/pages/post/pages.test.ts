@@ -56,6 +56,8 @@ const pagesAsked = (name: string) => server.calls.filter((c) => c.name === name)
 
 beforeEach(() => {
   setActivePinia(createPinia());
+  // signed in unless a test signs out
+  useUserStore().setToken('demo-token');
   server.calls = [];
   server.replies = {};
   toasts.length = 0;
@@ -232,6 +234,19 @@ describe('post detail', () => {
     expect(detail.w.text()).toContain('2条评论');
     await detail.fire('show');
     expect(server.calls.filter((c) => c.name === 'bmpost.commentList')).toHaveLength(2);
+  });
+
+  it('signed out, a comment raises the prompt, sends nothing and stays', async () => {
+    const user = useUserStore();
+    user.setToken('');
+    const { w } = await mountPage(AddComment, '/pages/post/add-comment', { id: 'x' });
+    await w.get('textarea').setValue('我也去');
+    await w.get('.add-comment__send').trigger('click');
+    await flushPromises();
+    expect(user.showLoginTip).toBe(true);
+    expect(server.calls).toEqual([]);
+    expect(routed.back).toBe(0);
+    expect((w.get('textarea').element as HTMLTextAreaElement).value).toBe('我也去');
   });
 
   it('keeps the comment text when the server refuses it', async () => {
