@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, phone, presetSignIn, shot, signIn, startServer, topPage, type DevServer } from './harness';
+import type { Page } from 'playwright-core';
+import { closeBrowser, shot, signIn, startServer, topPage, type DevServer, openPage } from './harness';
 
 let server: DevServer;
 let guest: { token: string; userInfo: any };
@@ -14,13 +14,7 @@ afterAll(async () => {
   await server.stop();
 });
 
-async function open(hash: string): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await phone();
-  await presetSignIn(context, guest.token, guest.userInfo);
-  await page.goto(`${server.url}#${hash}`);
-  await topPage(page).waitFor();
-  return { context, page };
-}
+const open = (hash: string) => openPage(server, hash, guest);
 
 const money = async () => (await server.call('user.wallet', {}, guest.token)).message.money as string;
 

@@ -160,6 +160,15 @@ export async function presetSignIn(context: BrowserContext, token: string, userI
   );
 }
 
+/** A phone page opened at `hash`, signed in as `user` (signed out with null), once its top page shows. */
+export async function openPage(server: DevServer, hash: string, user: { token: string; userInfo: unknown } | null): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await phone();
+  if (user) await presetSignIn(context, user.token, user.userInfo);
+  await page.goto(`${server.url}#${hash}`);
+  await topPage(page).waitFor();
+  return { context, page };
+}
+
 /** The page on top of the app's stack (pages below stay in the document, hidden). */
 export const topPage = (page: Page) => page.locator('.page-host:visible').last();
 

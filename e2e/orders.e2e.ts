@@ -1,7 +1,6 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, phone, presetSignIn, shot, signIn, startServer, topPage, type DevServer } from './harness';
+import { closeBrowser, shot, signIn, startServer, topPage, type DevServer, openPage } from './harness';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const seedPic = (name: string) => path.join(ROOT, 'public/img/seed', name);
@@ -18,13 +17,7 @@ afterAll(async () => {
   await server.stop();
 });
 
-async function open(hash: string): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await phone();
-  await presetSignIn(context, guest.token, guest.userInfo);
-  await page.goto(`${server.url}#${hash}`);
-  await topPage(page).waitFor();
-  return { context, page };
-}
+const open = (hash: string) => openPage(server, hash, guest);
 
 /** The guest's orders under a tab, from the server. */
 const tab = async (type: string) => (await server.call('order.index', { type }, guest.token)).data.data as { id: number; order_sn: string; status: number }[];

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, phone, presetSignIn, shot, signIn, startServer, topPage, type DevServer } from './harness';
+import type { Page } from 'playwright-core';
+import { closeBrowser, phone, shot, signIn, startServer, topPage, type DevServer, openPage } from './harness';
 
 let server: DevServer;
 let guest: { token: string; userInfo: any };
@@ -14,13 +14,7 @@ afterAll(async () => {
   await server.stop();
 });
 
-async function open(hash: string, user: { token: string; userInfo: any } | null = guest): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await phone();
-  if (user) await presetSignIn(context, user.token, user.userInfo);
-  await page.goto(`${server.url}#${hash}`);
-  await topPage(page).waitFor();
-  return { context, page };
-}
+const open = (hash: string, user: { token: string; userInfo: any } | null = guest) => openPage(server, hash, user);
 
 async function goto(page: Page, hash: string) {
   await page.goto(`${server.url}#${hash}`);

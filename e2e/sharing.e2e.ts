@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import jpeg from 'jpeg-js';
 import jsQR from 'jsqr';
-import { closeBrowser, phone, presetSignIn, shot, signIn, startServer, topPage, type DevServer } from './harness';
+import { closeBrowser, phone, shot, signIn, startServer, topPage, type DevServer, openPage } from './harness';
 
 let server: DevServer;
 let guest: { token: string; userInfo: any };
@@ -16,13 +16,7 @@ afterAll(async () => {
   await server.stop();
 });
 
-async function open(hash: string, signedIn = true): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await phone();
-  if (signedIn) await presetSignIn(context, guest.token, guest.userInfo);
-  await page.goto(`${server.url}#${hash}`);
-  await topPage(page).waitFor();
-  return { context, page };
-}
+const open = (hash: string, signedIn = true) => openPage(server, hash, signedIn ? guest : null);
 
 /** The finished poster on the page, as the bytes of its JPEG file. */
 async function posterBytes(page: Page): Promise<Buffer> {
