@@ -108,20 +108,21 @@ export function askFirstRequests(path: string, query: Readonly<Record<string, un
   for (const [op, fields] of firstRequestsOf(path, query)) askAhead(op, fields);
 }
 
+/** the newest page record of this turn, the one that will be on top */
+let newest: Pick<StackPage, 'route'> | null = null;
+
 /**
- * Asks the first requests of a page record as it is created, when it is the page that shows: a
- * record made to stand below the top (rebuilt from the history, or the entry page under a linked
- * page, hidden in the same turn) asks nothing until its page shows and asks for itself.
+ * Asks the first requests of a page record as it is created. Of the records one turn creates (a
+ * stack rebuilt from the history, the entry page under a linked page) only the newest is on top and
+ * asks: a page below asks for itself when it first shows.
  */
-export function askFirstRequestsOfPage(page: Pick<StackPage, 'route' | 'deferred' | 'handlers'>): void {
-  if (page.deferred || !firstRequestsOf(page.route.path, page.route.query).length) return;
-  let hidden = false;
-  const onHide = () => (hidden = true);
-  let set = page.handlers.get('hide');
-  if (!set) page.handlers.set('hide', (set = new Set()));
-  set.add(onHide);
+export function askFirstRequestsOfPage(page: Pick<StackPage, 'route'>): void {
+  const first = !newest;
+  newest = page;
+  if (!first) return;
   queueMicrotask(() => {
-    set.delete(onHide);
-    if (!hidden) askFirstRequests(page.route.path, page.route.query);
+    const top = newest!;
+    newest = null;
+    askFirstRequests(top.route.path, top.route.query);
   });
 }
