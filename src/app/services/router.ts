@@ -5,7 +5,7 @@
  * browser's back button, the Android back button and a reload land where the user expects.
  */
 import { reactive, shallowReactive, ref, type Ref } from 'vue';
-import { findPage, ENTRY_PAGE, TAB_PAGES, type PageEntry, type PagePath, type QueryIn } from '@/app/pages';
+import { askFirstRequestsOfPage, findPage, ENTRY_PAGE, TAB_PAGES, type PageEntry, type PagePath, type QueryIn } from '@/app/pages';
 import { parseRoute, routeToUrl, type PageRoute, type Query } from './route';
 import { closeTopOverlay } from './overlays';
 import { exitApp } from '@/platform/device';
@@ -58,7 +58,7 @@ let seq = 0;
 const REPEAT_MS = 800;
 
 function makePage(route: PageRoute, entry: PageEntry, entrance = true): StackPage {
-  return {
+  const page: StackPage = {
     key: ++seq,
     entrance,
     openedAt: Date.now(),
@@ -72,6 +72,9 @@ function makePage(route: PageRoute, entry: PageEntry, entrance = true): StackPag
     stopPullDown: () => {},
     scrollTo: () => {},
   };
+  // the page's data is asked for beside its code's download
+  askFirstRequestsOfPage(page);
+  return page;
 }
 
 /**
