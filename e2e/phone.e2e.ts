@@ -78,7 +78,7 @@ const fire = (page: Page, event: string, data: unknown) =>
 const topTitle = (page: Page) => topPage(page).locator('.platform-nav__title').textContent();
 
 describe('in the Android shell', () => {
-  it('a cold start from the custom scheme opens the linked page above home, with its launch query; the splash closes once home has drawn', async () => {
+  it('a cold start from the custom scheme opens the linked page above home, with its launch query; the splash closes once that page has drawn', async () => {
     const { context, page } = await shell('narvoy://pages/hotel/list?merid=1&mode=save&shop_id=8');
     await expect.poll(() => topTitle(page)).toBe('所有房型');
     await topPage(page).getByText('预 订').first().waitFor();

@@ -3,7 +3,7 @@
  * default, PostgreSQL (pg) when a connection URL is given.
  */
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, type DialectAdapter, type LogEvent } from 'kysely';
+import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, type DialectAdapter, type LogEvent, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import pg from 'pg';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -28,6 +28,41 @@ class SqliteTxDialect extends SqliteDialect {
 // no value of ours comes near 2^53
 pg.types.setTypeParser(20, (v) => Number(v));
 pg.types.setTypeParser(1700, (v) => Number(v));
+
+/** Distinct statements kept prepared per SQLite file; the queries are the code's, so few. */
+const STATEMENT_CACHE = 500;
+
+/**
+ * The SQLite handle as the query builder sees it, keeping each statement prepared by its text:
+ * compiling a statement costs more than running a list query on it. The queries come from code
+ * with their values as parameters, so the texts are few; the oldest goes when the cache is full.
+ * The builder runs one statement at a time on its one connection, so a cached statement is never
+ * busy when it is used again.
+ */
+export function cachedStatements(db: Database.Database, size = STATEMENT_CACHE): SqliteDatabase {
+  const cache = new Map<string, Database.Statement>();
+  return {
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    close: () => {
+      cache.clear();
+      db.close();
+    },
+    prepare(text: string): SqliteStatement {
+      let st = cache.get(text);
+      if (st) {
+        // most recently used last, so the first is the one to drop
+        cache.delete(text);
+      } else {
+        st = db.prepare(text);
+        if (cache.size >= size) cache.delete(cache.keys().next().value!);
+      }
+      cache.set(text, st);
+      return st as unknown as SqliteStatement;
+    },
+  };
+}
 
 export interface ConnectOptions {
   /** folder of the SQLite file when no URL is given */
@@ -66,7 +101,7 @@ export function connect(opts: ConnectOptions): Connection {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Tables>({ dialect: new SqliteTxDialect({ database: sqlite }), log }), engine: 'sqlite', where: file };
+  return { db: new Kysely<Tables>({ dialect: new SqliteTxDialect({ database: cachedStatements(sqlite) }), log }), engine: 'sqlite', where: file };
 }
 
 export function engineOf(db: Kysely<any>): Engine {

@@ -23,14 +23,28 @@ export function containsText<D, T extends keyof D>(eb: ExpressionBuilder<D, T>, 
   return eb.or(columns.map((c) => sql<SqlBool>`${sql.ref(c)} LIKE ${pattern} ESCAPE '\\'`));
 }
 
+/** The count that `paged` adds to every row of a page; never a column of ours. */
+const TOTAL = 'paged_total_';
+
 /**
- * One page of a query and the count of all its rows (COUNT + LIMIT/OFFSET). `index` counts from 0
- * whatever the list's own numbering; the query's ORDER BY decides the order.
+ * One page of a query and the count of all its rows, in one statement: the count rides on each row
+ * of the page as an uncorrelated subquery (the query itself without its columns and order), which
+ * both engines run once. Only a page past the end, which has no row to carry it, asks the count on
+ * its own. `index` counts from 0 whatever the list's own numbering; the query's ORDER BY decides
+ * the order.
  */
 export async function paged<D, T extends keyof D, O>(q: SelectQueryBuilder<D, T, O>, index: number, per: number): Promise<{ rows: O[]; total: number }> {
-  const counted = (await (q.clearSelect().clearOrderBy() as SelectQueryBuilder<any, any, any>).select(sql<number>`count(*)`.as('n')).executeTakeFirst()) as { n: number } | undefined;
-  const rows = await q.limit(per).offset(index * per).execute();
-  return { rows, total: Number(counted?.n ?? 0) };
+  const counting = (q.clearSelect().clearOrderBy() as SelectQueryBuilder<any, any, any>).select(sql<number>`count(*)`.as('n'));
+  const found = (await (q as SelectQueryBuilder<any, any, any>)
+    .select(counting.as(TOTAL))
+    .limit(per)
+    .offset(index * per)
+    .execute()) as (O & { [TOTAL]: number })[];
+  if (!found.length) return { rows: [], total: index > 0 ? await countOf(q) : 0 };
+  const total = Number(found[0]![TOTAL]);
+  // the count is the rows' last column: taking it off again is cheap
+  for (const row of found) delete (row as Partial<typeof row>)[TOTAL];
+  return { rows: found as O[], total };
 }
 
 /** The last page number of a code-1 list (pages from 1; an empty list still has page 1). */

@@ -2,25 +2,23 @@
 import { defineFamily, fail, type DB } from '../family';
 import { lockRow, tx } from '../db/index';
 import { int, intList, text } from '../validate';
-import { goodsRecords, skuPriceRecord, skuPriceRow, goodsRow } from './goods';
+import { goodsQuery, goodsRecords, skuPriceRecord, skuPriceRow, goodsRow } from './goods';
 import type { CartRow } from '../../contract/cart';
 
 const MAX_NUM = 999;
 
 /** The user's cart rows with their goods and SKU, in a fixed number of queries. */
 export async function cartRows(db: DB, userId: number, url: (p: string) => string): Promise<Omit<CartRow, 'checked'>[]> {
-  const rows = await db
-    .selectFrom('cart as c')
-    .innerJoin('goods as g', 'g.id', 'c.goods_id')
+  const rows = await goodsQuery(db)
+    .innerJoin('cart as c', 'c.goods_id', 'g.id')
     // a goods item or SKU taken off the shelf drops out of the cart
     .innerJoin('goods_sku_price as p', (j) => j.onRef('p.id', '=', 'c.sku_price_id').onRef('p.goods_id', '=', 'g.id'))
-    .selectAll('g')
     .select(['c.id as cart_id', 'c.goods_num', 'c.sku_price_id', 'p.goods_sku_ids', 'p.goods_sku_text', 'p.price as sku_price', 'p.stock as sku_stock', 'p.image as sku_image'])
     .where('c.user_id', '=', userId)
     .orderBy('c.created_at', 'desc')
     .orderBy('c.id', 'desc')
     .execute();
-  const goods = await goodsRecords(db, rows, url);
+  const goods = goodsRecords(rows, url);
   return rows.map((r, i) => {
     const sku = skuPriceRecord(
       { id: r.sku_price_id, goods_id: r.id, goods_sku_ids: r.goods_sku_ids, goods_sku_text: r.goods_sku_text, price: r.sku_price, stock: r.sku_stock, image: r.sku_image },

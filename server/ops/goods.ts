@@ -11,45 +11,54 @@ import type { GoodsRecord, GoodsSkuGroup, GoodsSkuPrice, GoodsActivity, GoodsCom
 
 export type GoodsRow = Row<'goods'>;
 type SkuPriceRow = Row<'goods_sku_price'>;
-type ActivityRow = Row<'goods_activity'>;
 
 export function skuPriceRecord(row: SkuPriceRow, url: (p: string) => string): GoodsSkuPrice {
   return { id: row.id, goods_id: row.goods_id, goods_sku_ids: row.goods_sku_ids, goods_sku_text: row.goods_sku_text, price: yuan(row.price), stock: row.stock, image: row.image ? url(row.image) : '' };
 }
 
-function activityRecord(a: ActivityRow): GoodsActivity {
+function activityRecord(r: GoodsListRow): GoodsActivity | null {
+  if (r.act_id === null) return null;
   let rules: GoodsActivity['rules'] = {};
   try {
-    rules = JSON.parse(a.rules) as GoodsActivity['rules'];
+    rules = JSON.parse(r.act_rules ?? '') as GoodsActivity['rules'];
   } catch {
     rules = {};
   }
-  return { id: a.id, type: a.type as GoodsActivity['type'], title: a.title, starttime: a.starttime, endtime: a.endtime, rules };
+  return { id: r.act_id, type: r.act_type as GoodsActivity['type'], title: r.act_title ?? '', starttime: Number(r.act_starttime), endtime: Number(r.act_endtime), rules };
 }
 
+/** The goods columns a list card needs (the detail page's texts are left out). */
+const LIST_COLUMNS = ['g.id', 'g.type', 'g.category_id', 'g.merchant_id', 'g.name', 'g.subtitle', 'g.pics', 'g.price', 'g.original_price', 'g.groupon_price', 'g.sale_volume', 'g.is_sku'] as const;
+
 /**
- * Goods records as lists show them, for any number of rows in three queries (activities and stock
- * of all rows at once); `full` adds what only the detail page needs.
+ * Goods ("g") with what their records show, in one query however many rows: the activity of each
+ * (a goods item has one at most) and its stock over all SKUs. Lists narrow and order it with `g.`
+ * and `a.` columns; `full` adds the texts of the detail page.
  */
-export async function goodsRecords(db: DB, rows: GoodsRow[], url: (p: string) => string, full = false): Promise<GoodsRecord[]> {
-  if (!rows.length) return [];
-  const ids = [...new Set(rows.map((r) => r.id))];
-  const activities = new Map((await db.selectFrom('goods_activity').selectAll().where('goods_id', 'in', ids).execute()).map((a) => [a.goods_id, activityRecord(a)]));
-  const stocks = new Map(
-    (
-      await db
-        .selectFrom('goods_sku_price')
-        .select((eb) => ['goods_id', eb.fn.coalesce(eb.fn.sum<number>('stock'), eb.lit(0)).as('s')])
-        .where('goods_id', 'in', ids)
-        .groupBy('goods_id')
-        .execute()
-    ).map((r) => [r.goods_id, Number(r.s)]),
-  );
-  const out: GoodsRecord[] = [];
-  for (const row of rows) {
+export function goodsQuery(db: DB) {
+  return db
+    .selectFrom('goods as g')
+    .leftJoin('goods_activity as a', 'a.goods_id', 'g.id')
+    .select(LIST_COLUMNS)
+    .select(['a.id as act_id', 'a.type as act_type', 'a.title as act_title', 'a.starttime as act_starttime', 'a.endtime as act_endtime', 'a.rules as act_rules'])
+    .select((eb) =>
+      eb
+        .selectFrom('goods_sku_price as s')
+        .whereRef('s.goods_id', '=', 'g.id')
+        .select((e) => e.fn.coalesce(e.fn.sum<number>('s.stock'), e.lit(0)).as('n'))
+        .as('stock_sum'),
+    );
+}
+
+export type GoodsListRow = Awaited<ReturnType<ReturnType<typeof goodsQuery>['executeTakeFirstOrThrow']>>;
+export type GoodsFullRow = GoodsListRow & Pick<GoodsRow, 'description' | 'services'>;
+
+/** Goods records as lists show them, from rows of `goodsQuery`: no query of their own. */
+export function goodsRecords(rows: readonly GoodsListRow[], url: (p: string) => string): GoodsRecord[] {
+  return rows.map((row) => {
     const pics = picsDisplay(row.pics, url);
-    const activity = activities.get(row.id) ?? null;
-    const rec: GoodsRecord = {
+    const activity = activityRecord(row);
+    return {
       id: row.id,
       type: row.type as GoodsRecord['type'],
       category_id: row.category_id,
@@ -62,23 +71,23 @@ export async function goodsRecords(db: DB, rows: GoodsRow[], url: (p: string) =>
       original_price: yuan(row.original_price),
       groupon_price: row.groupon_price ? yuan(row.groupon_price) : '',
       sale_volume: row.sale_volume,
-      stock: stocks.get(row.id) ?? 0,
+      stock: Number(row.stock_sum ?? 0),
       is_sku: !!row.is_sku,
       activity_type: activity?.type ?? '',
       activity,
       merchant_id: row.merchant_id,
     };
-    if (full) await addDetail(db, rec, row, url);
-    out.push(rec);
-  }
-  return out;
+  });
 }
 
-export async function goodsRecord(db: DB, row: GoodsRow, url: (p: string) => string, full = false): Promise<GoodsRecord> {
-  return (await goodsRecords(db, [row], url, full))[0]!;
+/** One goods record; `full` adds what only the detail page needs. */
+export async function goodsRecord(db: DB, row: GoodsFullRow, url: (p: string) => string, full = false): Promise<GoodsRecord> {
+  const rec = goodsRecords([row], url)[0]!;
+  if (full) await addDetail(db, rec, row, url);
+  return rec;
 }
 
-async function addDetail(db: DB, rec: GoodsRecord, row: GoodsRow, url: (p: string) => string): Promise<void> {
+async function addDetail(db: DB, rec: GoodsRecord, row: GoodsFullRow, url: (p: string) => string): Promise<void> {
   const skus = await db.selectFrom('goods_sku').select(['id', 'pid', 'name']).where('goods_id', '=', row.id).orderBy('id').execute();
   const sku: GoodsSkuGroup[] = skus
     .filter((g) => g.pid === 0)
@@ -92,8 +101,9 @@ async function addDetail(db: DB, rec: GoodsRecord, row: GoodsRow, url: (p: strin
   rec.comment_count = Number(comments?.n ?? 0);
 }
 
-export function goodsRow(db: DB, id: number): Promise<GoodsRow | undefined> {
-  return db.selectFrom('goods').selectAll().where('id', '=', id).executeTakeFirst();
+/** One goods item with everything its detail needs, or undefined. */
+export function goodsRow(db: DB, id: number): Promise<GoodsFullRow | undefined> {
+  return goodsQuery(db).select(['g.description', 'g.services']).where('g.id', '=', id).executeTakeFirst();
 }
 
 export function skuPriceRow(db: DB, id: number): Promise<SkuPriceRow | undefined> {
@@ -135,14 +145,14 @@ const COMMENT_TYPES: { code: string; name: string; where: (eb: CommentEb) => Exp
 ];
 
 /** A package goods record must exist and be a package (education or food). */
-async function packageGoods(db: DB, id: number): Promise<GoodsRow> {
+async function packageGoods(db: DB, id: number): Promise<GoodsFullRow> {
   const g = await goodsRow(db, id);
   if (!g) fail('该套餐不存在或已下架');
   if (g.type !== 2 && g.type !== 3) fail('该商品请选择规格后购买');
   return g;
 }
 
-export async function insertPackageOrder(db: DB, userId: number, g: GoodsRow, at: Date, status = 1, amount = g.price): Promise<number> {
+export async function insertPackageOrder(db: DB, userId: number, g: Pick<GoodsRow, 'id' | 'type' | 'name' | 'price'>, at: Date, status = 1, amount = g.price): Promise<number> {
   const r = await db
     .insertInto('package_order')
     .values({ order_no: orderNo('P', at), user_id: userId, goods_id: g.id, goods_type: g.type, goods_name: g.name, amount, status, created_at: at.getTime() })
@@ -152,22 +162,20 @@ export async function insertPackageOrder(db: DB, userId: number, g: GoodsRow, at
 }
 
 async function listGoods(db: DB, req: Record<string, unknown>, url: (p: string) => string) {
-  let q = db.selectFrom('goods').selectAll();
+  let q = goodsQuery(db);
   const type = int(req.type, 0);
-  if (type) q = q.where('type', '=', type);
+  if (type) q = q.where('g.type', '=', type);
   const name = text(req.name ?? req.keywords, 50);
-  if (name) q = q.where((eb) => containsText(eb, ['name', 'subtitle'], name));
+  if (name) q = q.where((eb) => containsText(eb, ['g.name', 'g.subtitle'], name));
   const category = int(req.category_id, 0);
-  if (category) q = q.where('category_id', '=', category);
+  if (category) q = q.where('g.category_id', '=', category);
   const ids = intList(req.ids);
-  if (ids.length) q = q.where('id', 'in', ids);
+  if (ids.length) q = q.where('g.id', 'in', ids);
   const activity = text(req.activity, 20);
-  if (activity === 'seckill' || activity === 'groupon') {
-    q = q.where('id', 'in', db.selectFrom('goods_activity').select('goods_id').where('type', '=', activity));
-  }
-  for (const [col, dir] of SORTS[text(req.sort_base, 20)] ?? SORTS['']!) q = q.orderBy(col, dir);
+  if (activity === 'seckill' || activity === 'groupon') q = q.where('a.type', '=', activity);
+  for (const [col, dir] of SORTS[text(req.sort_base, 20)] ?? SORTS['']!) q = q.orderBy(`g.${col}`, dir);
   const { rows, total } = await paged(q, pageOf(req.page, 0), countOf(req.count, 10));
-  return { items: await goodsRecords(db, rows, url), total };
+  return { items: goodsRecords(rows, url), total };
 }
 
 async function scoreDetail(db: DB, id: number, ctx: Ctx): Promise<ScoreGoods> {
@@ -254,16 +262,14 @@ export default defineFamily({
     'goods.favoriteList': async (req, ctx) => {
       const user = ctx.requireUser();
       const page = pageOf(req.page, 1);
-      const q = ctx.db
-        .selectFrom('goods_favorite as f')
-        .innerJoin('goods as g', 'g.id', 'f.goods_id')
-        .selectAll('g')
+      const q = goodsQuery(ctx.db)
+        .innerJoin('goods_favorite as f', 'f.goods_id', 'g.id')
         .select(['f.id as fid', 'f.created_at as fat'])
         .where('f.user_id', '=', user.id)
         .orderBy('f.created_at', 'desc')
         .orderBy('f.id', 'desc');
       const { rows, total } = await paged(q, page - 1, PER_PAGE);
-      const goods = await goodsRecords(ctx.db, rows, ctx.url);
+      const goods = goodsRecords(rows, ctx.url);
       return {
         data: rows.map((r, i) => ({ id: r.fid, goods_id: r.id, created_at: r.fat, goods: goods[i]! })),
         current_page: page,
@@ -274,16 +280,14 @@ export default defineFamily({
 
     'goods.viewLog': async (req, ctx) => {
       const user = ctx.requireUser();
-      const q = ctx.db
-        .selectFrom('goods_view_log as v')
-        .innerJoin('goods as g', 'g.id', 'v.goods_id')
-        .selectAll('g')
+      const q = goodsQuery(ctx.db)
+        .innerJoin('goods_view_log as v', 'v.goods_id', 'g.id')
         .select('v.viewed_at as vat')
         .where('v.user_id', '=', user.id)
         .orderBy('v.viewed_at', 'desc')
         .orderBy('g.id', 'desc');
       const { rows, total } = await paged(q, pageOf(req.page, 0), countOf(req.count, 10));
-      const goods = await goodsRecords(ctx.db, rows, ctx.url);
+      const goods = goodsRecords(rows, ctx.url);
       return { items: rows.map((r, i) => ({ goods_id: r.id, viewed_at: r.vat, goods: goods[i]! })), total };
     },
 

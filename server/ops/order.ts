@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { defineFamily, fail, yuan, orderNo, picList, type Ctx, type DB } from '../family';
 import { tx, lockRow, type Row } from '../db/index';
 import { int, intList, picsOf, text } from '../validate';
-import { goodsRecords, skuPriceRecord } from './goods';
+import { goodsQuery, goodsRecords, skuPriceRecord } from './goods';
 import { ownAddress } from './address';
 import { addLog, ICON } from './wallet';
 import { isLoopback } from './app';
@@ -91,11 +91,11 @@ async function heldCoupon(db: DB, userId: number, id: number, now: number) {
 /** Prices the choice from the database; refuses unknown goods, sold-out stock and unusable coupons. */
 async function price(db: DB, userId: number, c: Choice, now: number, url: (p: string) => string): Promise<Priced> {
   const goodsIds = [...new Set(c.lines.map((l) => l.goods_id))];
-  const goodsRows = await db.selectFrom('goods').selectAll().where('id', 'in', goodsIds).execute();
+  const goodsRows = await goodsQuery(db).where('g.id', 'in', goodsIds).execute();
   const skuRows = await db.selectFrom('goods_sku_price').selectAll().where('id', 'in', [...new Set(c.lines.map((l) => l.sku_price_id))]).execute();
   const goodsById = new Map(goodsRows.map((g) => [g.id, g]));
   const skuById = new Map(skuRows.map((s) => [s.id, s]));
-  const records = new Map((await goodsRecords(db, goodsRows, url)).map((r) => [r.id, r]));
+  const records = new Map(goodsRecords(goodsRows, url).map((r) => [r.id, r]));
   const isScore = c.orderType === 'score';
   const scores = isScore ? new Map((await db.selectFrom('goods_score').selectAll().where('goods_id', 'in', goodsIds).execute()).map((s) => [s.goods_id, s])) : new Map();
 
@@ -220,11 +220,22 @@ function refundCents(o: OrderRow, i: ItemRow): number {
   return Math.max(0, Math.round(line - (o.discount_fee * line) / o.goods_amount));
 }
 
-async function orderRecords(db: DB, orders: OrderRow[], url: (p: string) => string): Promise<OrderRecord[]> {
-  if (!orders.length) return [];
+/** The items of the orders, in their order, by order id. */
+async function itemsOf(db: DB, orders: OrderRow[]): Promise<Map<number, ItemRow[]>> {
+  const out = new Map<number, ItemRow[]>(orders.map((o) => [o.id, []]));
+  if (!orders.length) return out;
   const items = await db.selectFrom('shop_order_item').selectAll().where('order_id', 'in', orders.map((o) => o.id)).orderBy('id').execute();
+  for (const i of items) out.get(i.order_id)?.push(i);
+  return out;
+}
+
+async function orderRecords(db: DB, orders: OrderRow[], url: (p: string) => string): Promise<OrderRecord[]> {
+  return recordsWith(orders, await itemsOf(db, orders), url);
+}
+
+function recordsWith(orders: OrderRow[], items: Map<number, ItemRow[]>, url: (p: string) => string): OrderRecord[] {
   return orders.map((o) => {
-    const mine = items.filter((i) => i.order_id === o.id);
+    const mine = items.get(o.id) ?? [];
     const state = { status: o.status, groupon_id: o.groupon_id, items: mine };
     const ext = o.status === ORDER_STATUS.unpaid && o.expired_at ? { expired_time: sec(o.expired_at), ...(o.groupon_id ? { groupon_id: o.groupon_id } : {}) } : o.groupon_id ? { groupon_id: o.groupon_id } : null;
     return {
@@ -504,12 +515,12 @@ export default defineFamily({
       if (!(TABS as readonly string[]).includes(tab)) fail('订单类型不正确');
       // the tabs are rules over the items; a user's orders are few enough to sort here
       const rows = await ctx.db.selectFrom('shop_order').selectAll().where('user_id', '=', user.id).orderBy('createtime', 'desc').orderBy('id', 'desc').limit(500).execute();
-      const records = await orderRecords(ctx.db, rows, ctx.url);
-      const items = await ctx.db.selectFrom('shop_order_item').selectAll().where('user_id', '=', user.id).execute();
-      const hit = records.filter((r, k) => inTab(tab, { status: rows[k]!.status, items: items.filter((i) => i.order_id === r.id) }));
+      const items = await itemsOf(ctx.db, rows);
+      const hit = rows.filter((o) => inTab(tab, { status: o.status, items: items.get(o.id) ?? [] }));
       const page = Math.max(1, int(req.page, 1));
       const total = hit.length;
-      return { data: hit.slice((page - 1) * LIST_PER_PAGE, page * LIST_PER_PAGE), current_page: page, last_page: Math.max(1, Math.ceil(total / LIST_PER_PAGE)), total };
+      const data = recordsWith(hit.slice((page - 1) * LIST_PER_PAGE, page * LIST_PER_PAGE), items, ctx.url);
+      return { data, current_page: page, last_page: Math.max(1, Math.ceil(total / LIST_PER_PAGE)), total };
     },
 
     'order.cancel': async (req, ctx) => {

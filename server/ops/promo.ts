@@ -7,7 +7,7 @@
 import { defineFamily, fail, yuan, type DB } from '../family';
 import { lastPage, lockRow, paged, tx, type Row } from '../db/index';
 import { int, pageOf, text } from '../validate';
-import { goodsRecord, goodsRecords, goodsRow } from './goods';
+import { goodsQuery, goodsRecord, goodsRecords, goodsRow } from './goods';
 import { addLog, ICON } from './wallet';
 import { endUnpaid } from './order';
 import { ORDER_STATUS, REFUND } from './order-rules';
@@ -233,14 +233,9 @@ export default defineFamily({
   ops: {
     'goods.grouponList': async (req, ctx) => {
       const page = page1(req);
-      const q = ctx.db
-        .selectFrom('goods')
-        .selectAll()
-        .where('id', 'in', ctx.db.selectFrom('goods_activity').select('goods_id').where('type', '=', 'groupon'))
-        .orderBy('sale_volume', 'desc')
-        .orderBy('id');
+      const q = goodsQuery(ctx.db).where('a.type', '=', 'groupon').orderBy('g.sale_volume', 'desc').orderBy('g.id');
       const { rows, total } = await paged(q, page - 1, PER_PAGE);
-      const recs = await goodsRecords(ctx.db, rows, ctx.url);
+      const recs = goodsRecords(rows, ctx.url);
       const data: GrouponGoods[] = recs.map((r, i) => ({
         id: r.id,
         title: r.title,
@@ -275,8 +270,8 @@ export default defineFamily({
       else if (tab === 'finish') q = q.where('g.status', 'in', ['finish', 'finish-fictitious']);
       else if (tab !== 'all') fail('拼团类型不正确');
       const { rows, total } = await paged(q.orderBy('l.id', 'desc'), page - 1, PER_PAGE);
-      const goodsRows = rows.length ? await ctx.db.selectFrom('goods').selectAll().where('id', 'in', rows.map((r) => r.goods_id)).execute() : [];
-      const recs = new Map((await goodsRecords(ctx.db, goodsRows, ctx.url)).map((r) => [r.id, r]));
+      const goodsRows = rows.length ? await goodsQuery(ctx.db).where('g.id', 'in', rows.map((r) => r.goods_id)).execute() : [];
+      const recs = new Map(goodsRecords(goodsRows, ctx.url).map((r) => [r.id, r]));
       const sales = new Map(goodsRows.map((g) => [g.id, g.sale_volume]));
       const data: MyGroupon[] = rows.map((r) => {
         const g = recs.get(r.goods_id);
@@ -296,13 +291,12 @@ export default defineFamily({
       if (!(SECKILL_TABS as readonly string[]).includes(tab)) fail('秒杀类型不正确');
       const now = ctx.now().getTime();
       const page = page1(req);
-      let acts = ctx.db.selectFrom('goods_activity').select('goods_id').where('type', '=', 'seckill');
-      if (tab === 'ing') acts = acts.where('starttime', '<=', now).where('endtime', '>', now);
-      if (tab === 'nostart') acts = acts.where('starttime', '>', now);
-      if (tab === 'ended') acts = acts.where('endtime', '<=', now);
-      const q = ctx.db.selectFrom('goods').selectAll().where('id', 'in', acts).orderBy('weigh', 'desc').orderBy('id');
-      const { rows, total } = await paged(q, page - 1, PER_PAGE);
-      const recs = await goodsRecords(ctx.db, rows, ctx.url);
+      let q = goodsQuery(ctx.db).where('a.type', '=', 'seckill');
+      if (tab === 'ing') q = q.where('a.starttime', '<=', now).where('a.endtime', '>', now);
+      if (tab === 'nostart') q = q.where('a.starttime', '>', now);
+      if (tab === 'ended') q = q.where('a.endtime', '<=', now);
+      const { rows, total } = await paged(q.orderBy('g.weigh', 'desc').orderBy('g.id'), page - 1, PER_PAGE);
+      const recs = goodsRecords(rows, ctx.url);
       const data: SeckillGoods[] = recs.map((r, i) => ({
         id: r.id,
         title: r.title,
@@ -366,10 +360,10 @@ export default defineFamily({
       if (!c) fail('优惠券不存在');
       const ids = c.goods_ids.split(',').map(Number).filter((n) => n > 0);
       // promotion goods take no coupon, so they are never listed as applicable
-      let q = ctx.db.selectFrom('goods').selectAll().where('type', '=', 1).where('id', 'not in', ctx.db.selectFrom('goods_activity').select('goods_id'));
-      if (ids.length) q = q.where('id', 'in', ids);
-      const { rows, total } = await paged(q.orderBy('weigh', 'desc').orderBy('id'), 0, 20);
-      return codePage(await goodsRecords(ctx.db, rows, ctx.url), 1, Math.min(total, 20));
+      let q = goodsQuery(ctx.db).where('g.type', '=', 1).where('a.id', 'is', null);
+      if (ids.length) q = q.where('g.id', 'in', ids);
+      const { rows, total } = await paged(q.orderBy('g.weigh', 'desc').orderBy('g.id'), 0, 20);
+      return codePage(goodsRecords(rows, ctx.url), 1, Math.min(total, 20));
     },
 
     'score.list': async (req, ctx) => {

@@ -17,7 +17,6 @@ function stackPage(entrance: boolean): StackPage {
     title: ref('商品详情'),
     navColor: ref({ frontColor: '#000000', backgroundColor: '#fff' }),
     loaded: false,
-    deferred: false,
     entrance,
     openedAt: 0,
     scrollTop: 0,
@@ -42,7 +41,7 @@ describe('page host tap rule', () => {
   afterEach(() => vi.useRealTimers());
 
   async function host(entrance: boolean) {
-    const w = mount(PageHost, { props: { page: stackPage(entrance), active: true, index: 1 }, global: { stubs: { 'van-pull-refresh': true } } });
+    const w = mount(PageHost, { props: { page: stackPage(entrance), active: true, index: 1, mounted: true }, global: { stubs: { 'van-pull-refresh': true } } });
     await flushPromises();
     // the events of a test come after the handlers were attached (Vue drops earlier ones)
     vi.advanceTimersByTime(1);
@@ -85,7 +84,7 @@ describe('what a page raised', () => {
     setActivePinia(createPinia());
     const { openOverlay } = await import('./services/overlays');
     const { useUserStore } = await import('./store');
-    const w = mount(PageHost, { props: { page: stackPage(false), active: true, index: 1 }, global: { stubs: { 'van-pull-refresh': true } } });
+    const w = mount(PageHost, { props: { page: stackPage(false), active: true, index: 1, mounted: true }, global: { stubs: { 'van-pull-refresh': true } } });
     await flushPromises();
     const closed: string[] = [];
     openOverlay(7, () => closed.push('sku'));
@@ -95,5 +94,20 @@ describe('what a page raised', () => {
     await w.setProps({ active: false });
     expect(closed).toEqual(['sku']);
     expect(user.showLoginTip).toBe(false);
+  });
+});
+
+describe('a page below the top that was never shown', () => {
+  it('is not mounted until it comes up; then it mounts and gets its load and show once', async () => {
+    setActivePinia(createPinia());
+    const page = stackPage(false);
+    const log: string[] = [];
+    for (const ev of ['load', 'show'] as const) page.handlers.set(ev, new Set([() => log.push(ev)]));
+    const w = mount(PageHost, { props: { page, active: false, index: 0, mounted: false }, global: { stubs: { 'van-pull-refresh': true } } });
+    await flushPromises();
+    expect([w.find('.buy').exists(), log]).toEqual([false, []]);
+    await w.setProps({ active: true, mounted: true });
+    await flushPromises();
+    expect([w.find('.buy').exists(), log]).toEqual([true, ['load', 'show']]);
   });
 });

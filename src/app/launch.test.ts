@@ -115,7 +115,7 @@ describe('launch screen', () => {
   const entry = () => ({ loaded: false, handlers: new Map() }) as unknown as StackPage;
   const load = (p: StackPage) => [...(p.handlers.get('load') ?? [])].forEach((fn) => fn());
 
-  it('closes on the frame after the entry page has drawn, once, and not before', () => {
+  it('closes on the frame after the first page on screen has drawn, once, and not before', () => {
     vi.useFakeTimers();
     try {
       const hide = vi.fn();
@@ -133,7 +133,7 @@ describe('launch screen', () => {
     }
   });
 
-  it('still closes when the entry page never loads', () => {
+  it('still closes when that page never loads', () => {
     vi.useFakeTimers();
     try {
       const hide = vi.fn();

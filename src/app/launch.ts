@@ -124,14 +124,16 @@ export function followLinks(
   return launchOptionsFromLink(first);
 }
 
-/** longest the launch screen waits for an entry page that cannot load (no network for its code) */
+/** longest the launch screen waits for a first page that cannot load (no network for its code) */
 const SPLASH_LIMIT_MS = 8000;
 
 /**
- * Closes the launch screen once the entry page has drawn for the first time: its load event, then
- * the next frame, with no delay beyond that. An entry page that fails to load still lets it close.
+ * Closes the launch screen once the first page on screen (the top of the stack at start: a linked
+ * page, or the entry page) has drawn: its load event, then the next frame, with no delay beyond
+ * that. The pages below it are not drawn at start, so it never waits for them. A page that fails
+ * to load still lets it close.
  */
-export function hideSplashWhenRendered(entry: StackPage | undefined, hide: () => void): void {
+export function hideSplashWhenRendered(first: StackPage | undefined, hide: () => void): void {
   let done = false;
   const close = () => {
     if (done) return;
@@ -140,9 +142,9 @@ export function hideSplashWhenRendered(entry: StackPage | undefined, hide: () =>
     requestAnimationFrame(() => hide());
   };
   const limit = setTimeout(close, SPLASH_LIMIT_MS);
-  if (!entry || entry.loaded) return close();
-  let set = entry.handlers.get('load');
-  if (!set) entry.handlers.set('load', (set = new Set()));
+  if (!first || first.loaded) return close();
+  let set = first.handlers.get('load');
+  if (!set) first.handlers.set('load', (set = new Set()));
   const once = () => {
     set!.delete(once);
     close();

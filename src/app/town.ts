@@ -11,5 +11,6 @@ export const townZone = (): string => zone;
 
 /** Takes the server's zone when it names a real one; anything else keeps the current zone. */
 export function setTownZone(v: unknown): void {
-  if (isZone(v)) zone = v;
+  // the zone already in use needs no check (a first check of a zone costs the platform its zone data)
+  if (v !== zone && isZone(v)) zone = v;
 }

@@ -20,7 +20,6 @@ function detachedPage(): StackPage {
     title: ref(''),
     navColor: ref({ frontColor: '#000000', backgroundColor: '#fff' }),
     loaded: true,
-    deferred: false,
     entrance: false,
     openedAt: 0,
     scrollTop: 0,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const toast = vi.fn();
 vi.mock('@/platform/ui', () => ({ toast: (t: string) => toast(t) }));
 
-import { api, ApiError, onLoginRequired } from './api';
+import { AHEAD_MS, api, ApiError, askAhead, onLoginRequired } from './api';
 import { request, NETWORK_TIMEOUT } from '@/platform/http';
 import { storage } from '@/platform/storage';
 
@@ -87,6 +87,78 @@ describe('request gateway', () => {
     expect(settled).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(settled.mock.calls[0]![0]).toMatchObject({ message: 'timeout' });
+    vi.useRealTimers();
+  });
+});
+
+describe('requests asked ahead of a page', () => {
+  beforeEach(() => {
+    toast.mockReset();
+    localStorage.clear();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  type Case = {
+    label: string;
+    call: [string, Record<string, unknown>];
+    /** what happens between the ask ahead and the page's call */
+    between?: () => void;
+    fail?: boolean;
+    sent: number;
+  };
+  const ahead: [string, Record<string, unknown>] = ['order.index', { type: 'all' }];
+  it.each<Case>([
+    { label: 'the same operation and fields share the one request', call: ['order.index', { type: 'all' }], sent: 1 },
+    { label: 'fields in another order are the same request', call: ['order.index', { type: 'all', x: undefined }], sent: 1 },
+    { label: 'other fields send their own', call: ['order.index', { type: 'nopay' }], sent: 2 },
+    { label: 'another operation sends its own', call: ['user.info', { type: 'all' }], sent: 2 },
+    { label: 'another user signed in meanwhile sends their own', call: ['order.index', { type: 'all' }], between: () => storage.set('token', 'tok-2'), sent: 2 },
+    { label: 'a failure is the page’s failure, with its toast', call: ['order.index', { type: 'all' }], fail: true, sent: 1 },
+  ])('$label', async ({ label, call, between, fail, sent }) => {
+    // a user of its own for each case: nothing asked ahead in another case is theirs
+    storage.set('token', `tok-${label}`);
+    const bodies: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init: RequestInit) => {
+        bodies.push(String(init.body));
+        if (fail) throw new TypeError('Failed to fetch');
+        // the reply says whose request it answers
+        const echo = { auth: (init.headers as Record<string, string>).Authorization, body: JSON.parse(String(init.body)) };
+        return new Response(JSON.stringify(url.endsWith('user.info') ? { code: 0, message: echo } : { code: 1, data: echo }), { status: 200 });
+      }),
+    );
+    askAhead(ahead[0] as 'order.index', ahead[1] as never);
+    between?.();
+    const mine = api(call[0] as 'order.index', call[1] as never);
+    if (fail) {
+      await expect(mine).rejects.toMatchObject({ kind: 'transport' });
+      expect(toast.mock.calls).toEqual([['网络连接失败，请检查网络']]);
+    } else {
+      // the shared reply is the first request's
+      const reply = (await mine) as { data?: unknown; message?: unknown };
+      expect(reply.data ?? reply.message).toEqual({ auth: `Bearer ${storage.get('token')}`, body: JSON.parse(JSON.stringify(call[1])) });
+    }
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bodies).toHaveLength(sent);
+  });
+
+  it('is taken once: the next call of the page asks the server again', async () => {
+    let n = 0;
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 1, data: { n: ++n } }), { status: 200 })));
+    askAhead('order.index', { type: 'all' });
+    const first = await api('order.index', { type: 'all' });
+    const again = await api('order.index', { type: 'all' });
+    expect([first.data, again.data]).toEqual([{ n: 1 }, { n: 2 }]);
+  });
+
+  it('is left unused once stale: a late page asks afresh', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let n = 0;
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 0, message: { n: ++n } }), { status: 200 })));
+    askAhead('user.info', {});
+    vi.setSystemTime(Date.now() + AHEAD_MS);
+    expect((await api('user.info', {})).message).toEqual({ n: 2 });
     vi.useRealTimers();
   });
 });

@@ -10,6 +10,10 @@
  * follows is `freshReply(reply)`, which the paging engine and `withFresh` (./kept.ts) put in place. While the server cannot be reached the kept reply
  * stays, `showingLastContent` holds (the app's quiet notice), and the request is tried again until
  * it is answered.
+ *
+ * A page being opened may have its first requests asked ahead (`askAhead`), while its code is still
+ * on the way: the page's own first call of the same operation with the same fields takes that
+ * request in place of a new one, once, with its reply or its failure as its own would have been.
  */
 import { shapeOf, type OpName, type Req, type Reply } from '@contract';
 import { API_URL } from '@/app/config';
@@ -18,6 +22,7 @@ import { storage } from '@/platform/storage';
 import { toast } from '@/platform/ui';
 import { isCached } from './cache-policy';
 import { afterFirstPaint } from '@/platform/paint';
+import { stableJson } from '@/app/utils/stable-json';
 
 export class ApiError extends Error {
   constructor(
@@ -112,18 +117,69 @@ export function onServerAnswer(fn: () => void): void {
 /** The gateway's request without the kept replies (the cache's refreshes use it). */
 export const ask = send;
 
+/** A request asked ahead, waiting for the page's own call. */
+interface Ahead {
+  /** whose sign-in it went with: another user's call never takes it */
+  token: string;
+  at: number;
+  reply: Promise<unknown>;
+}
+const ahead = new Map<string, Ahead>();
+/** a request asked ahead and not taken within this time is left unused: the page asks afresh */
+export const AHEAD_MS = 20000;
+const aheadKey = (name: OpName, fields: unknown) => `${name} ${stableJson(fields ?? {})}`;
+
+/** Sends a request now that a page about to start will make; its first call with the same fields takes it. */
+export function askAhead<N extends OpName>(name: N, fields?: Req<N>): void {
+  const key = aheadKey(name, fields);
+  const token = storage.get<string>('token') || '';
+  const had = ahead.get(key);
+  if (had && had.token === token && Date.now() - had.at < AHEAD_MS) return;
+  const reply = send(name, fields, { silent: true });
+  reply.catch(() => {});
+  ahead.set(key, { token, at: Date.now(), reply });
+}
+
+/** The request asked ahead for this call, taken once; null when there is none this call may have. */
+function takeAhead<N extends OpName>(name: N, fields: Req<N> | undefined, opts: ApiOptions): Promise<Reply<N>> | null {
+  if (!ahead.size) return null;
+  const key = aheadKey(name, fields);
+  const a = ahead.get(key);
+  if (!a) return null;
+  ahead.delete(key);
+  if (a.token !== (storage.get<string>('token') || '') || Date.now() - a.at >= AHEAD_MS) return null;
+  const reply = a.reply as Promise<Reply<N>>;
+  if (opts.silent) return reply;
+  // the toast it held back, as the call's own request would have shown it
+  return reply.catch((e: unknown) => {
+    if (e instanceof ApiError && headOf(e.reply)?.error !== LOGIN_REQUIRED) toast(e.message);
+    throw e;
+  });
+}
+
+const sendOrTake = <N extends OpName>(name: N, fields: Req<N> | undefined, opts: ApiOptions): Promise<Reply<N>> =>
+  takeAhead(name, fields, opts) ?? send(name, fields, opts);
+
 export async function api<N extends OpName>(name: N, fields?: Req<N>, opts: ApiOptions = {}): Promise<Reply<N>> {
-  if (!isCached(name)) return send(name, fields, opts);
+  if (!isCached(name)) return sendOrTake(name, fields, opts);
   const signedIn = !!storage.get<string>('token');
   if (opts.fresh) {
-    const reply = await send(name, fields, opts);
+    const reply = await sendOrTake(name, fields, opts);
     void kept().then((m) => m.keep(name, fields, signedIn, reply));
     return reply;
   }
   // the server is asked at once; the kept reply is read beside it
-  const server = send(name, fields, { silent: true });
+  const server = sendOrTake(name, fields, { silent: true });
   server.catch(() => {});
-  return (await kept()).keptOrServer(name, fields, opts, signedIn, server);
+  const keptReady = kept();
+  // the server's reply before the kept ones can even be read is the answer: the page need not
+  // wait for their store's code
+  const early = await Promise.race([server.then((r) => ({ r }), () => null), keptReady.then(() => null)]);
+  if (early) {
+    void keptReady.then((m) => m.keep(name, fields, signedIn, early.r));
+    return early.r;
+  }
+  return (await keptReady).keptOrServer(name, fields, opts, signedIn, server);
 }
 
 export type Api = typeof api;

@@ -5,20 +5,9 @@
 import { openKv, type KvStore } from '@/platform/kv';
 import { CACHED, type CachedOp } from './cache-policy';
 import { storeOpened } from './kept';
+import { stableJson } from '@/app/utils/stable-json';
 
-/** JSON with the keys of every record in order, so equal bodies give one key whatever their key order. */
-export function stableJson(v: unknown): string {
-  if (Array.isArray(v)) return `[${v.map((x) => (x === undefined ? 'null' : stableJson(x))).join(',')}]`;
-  if (v && typeof v === 'object') {
-    const o = v as Record<string, unknown>;
-    const parts = Object.keys(o)
-      .filter((k) => o[k] !== undefined)
-      .sort()
-      .map((k) => `${JSON.stringify(k)}:${stableJson(o[k])}`);
-    return `{${parts.join(',')}}`;
-  }
-  return JSON.stringify(v) ?? 'null';
-}
+export { stableJson };
 
 /** The key of a reply: operation, body, and for a viewer reply whether someone is signed in. */
 export function cacheKey(name: CachedOp, body: unknown, signedIn: boolean): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createRouter, type HistoryPort, type HistoryState } from './router';
+import { createRouter, mountedPages, type HistoryPort, type HistoryState } from './router';
 
 /** A browser history in memory: entries, a cursor, and popstate on go(). */
 function fakeHistory(startUrl = '') {
@@ -148,7 +148,6 @@ describe('stack over a reload', () => {
     a.push({ path: '/pages/hotel/list', query: { merid: 3 } });
     const b = reload(h);
     expect(paths(b)).toEqual(['/pages/index/index', '/pages/hotel/merlist', '/pages/hotel/list']);
-    expect(b.stack.map((p) => p.deferred)).toEqual([true, true, false]);
     expect(b.current?.query).toEqual({ merid: '3' });
     // the browser's back after the reload
     h.browserBack();
@@ -285,5 +284,49 @@ describe('the same page asked for twice at once', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('which pages are mounted', () => {
+  type R = ReturnType<typeof createRouter>;
+  type H = ReturnType<typeof fakeHistory>;
+  const HOME = '/pages/index/index';
+  const LIST = '/pages/goods/list';
+  const MERS = '/pages/hotel/merlist';
+  const ROOMS = '/pages/hotel/list';
+  /** a tab built a stack home -> hotels -> rooms before the reload */
+  const before = (h: H) => {
+    const a = createRouter(h.port);
+    a.start();
+    a.push('/pages/hotel/merlist?type=1');
+    a.push('/pages/hotel/list?merid=3');
+  };
+  // each step is what happens between two draws of the stack
+  const cases: { name: string; url?: string; history?: (h: H) => void; first?: (r: R) => void; steps?: ((r: R, h: H) => void)[]; mounted: string[] }[] = [
+    { name: 'a deep link: only the linked page', url: '/pages/goods/list?type=2', mounted: [LIST] },
+    { name: 'a deep link, then back: the entry page comes up', url: '/pages/goods/list?type=2', steps: [(r) => r.back()], mounted: [HOME] },
+    { name: 'a deep link, then a tab: the entry page still waits', url: '/pages/goods/list?type=2', steps: [(r) => r.switchTab('/pages/index/user')], mounted: ['/pages/index/user'] },
+    { name: 'a deep link, then the browser back', url: '/pages/goods/list?type=2', steps: [(_r, h) => h.browserBack()], mounted: [HOME] },
+    { name: 'a link opened before the first draw (a shell start)', first: (r) => r.push('/pages/goods/detail/index?id=2'), mounted: ['/pages/goods/detail/index'] },
+    { name: 'pages the user opened stay mounted below the top', steps: [(r) => r.push(LIST), (r) => r.push('/pages/goods/detail/index?id=3')], mounted: [HOME, LIST, '/pages/goods/detail/index'] },
+    { name: 'a typed address over a mounted page', steps: [(_r, h) => h.typeAddress('/pages/user/log')], mounted: [HOME, '/pages/user/log'] },
+    { name: 'a reload deep in the stack: only the top', history: before, mounted: [ROOMS] },
+    { name: 'a reload, then back twice: each page as it comes up', history: before, steps: [(_r, h) => h.browserBack(), (r) => r.back()], mounted: [HOME] },
+    { name: 'a reload, then back and forward: both pages were on top', history: before, steps: [(_r, h) => h.browserBack(), (_r, h) => h.browserForward()], mounted: [MERS, ROOMS] },
+  ];
+  it.each(cases)('$name', (c) => {
+    const h = fakeHistory(c.url);
+    c.history?.(h);
+    const r = createRouter(h.port);
+    let drawn = new Set<number>();
+    const draw = () => (drawn = mountedPages(r.stack, drawn));
+    r.start();
+    c.first?.(r);
+    draw();
+    for (const step of c.steps ?? []) {
+      step(r, h);
+      draw();
+    }
+    expect(r.stack.filter((p) => drawn.has(p.key)).map((p) => p.route.path)).toEqual(c.mounted);
   });
 });

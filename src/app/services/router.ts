@@ -1,10 +1,11 @@
 /**
  * The page stack. Pages below the top stay mounted with their state, as on a phone; the entry page
- * is always at the bottom. The stack mirrors itself into the browser history as hash URLs, so the
+ * is always at the bottom. A page that has only ever been below the top costs nothing until it first
+ * comes up (see mountedPages). The stack mirrors itself into the browser history as hash URLs, so the
  * browser's back button, the Android back button and a reload land where the user expects.
  */
 import { reactive, shallowReactive, ref, type Ref } from 'vue';
-import { findPage, ENTRY_PAGE, TAB_PAGES, type PageEntry, type PagePath, type QueryIn } from '@/app/pages';
+import { askFirstRequestsOfPage, findPage, ENTRY_PAGE, TAB_PAGES, type PageEntry, type PagePath, type QueryIn } from '@/app/pages';
 import { parseRoute, routeToUrl, type PageRoute, type Query } from './route';
 import { closeTopOverlay } from './overlays';
 import { exitApp } from '@/platform/device';
@@ -20,8 +21,6 @@ export interface StackPage {
   navColor: Ref<{ frontColor: string; backgroundColor: string }>;
   /** set by the page host: true once load has been delivered */
   loaded: boolean;
-  /** rebuilt from a history entry after a reload: its code and data load when it first comes to the top */
-  deferred: boolean;
   /** opened by the user in the app: it slides in, and takes taps only once it has settled */
   entrance: boolean;
   /** when it was opened (ms), so a second tap that opens the same page again is dropped */
@@ -58,10 +57,9 @@ let seq = 0;
 /** a second push of the page on top within this time is the same tap (or a double tap) again */
 const REPEAT_MS = 800;
 
-function makePage(route: PageRoute, entry: PageEntry, deferred = false, entrance = true): StackPage {
-  return {
+function makePage(route: PageRoute, entry: PageEntry, entrance = true): StackPage {
+  const page: StackPage = {
     key: ++seq,
-    deferred,
     entrance,
     openedAt: Date.now(),
     route: reactive({ path: route.path, query: { ...route.query } }) as PageRoute,
@@ -74,6 +72,21 @@ function makePage(route: PageRoute, entry: PageEntry, deferred = false, entrance
     stopPullDown: () => {},
     scrollTo: () => {},
   };
+  // the page's data is asked for beside its code's download
+  askFirstRequestsOfPage(page);
+  return page;
+}
+
+/**
+ * The pages whose page is mounted, by key, for the stack as it is drawn: the page on top, and every
+ * page mounted before that is still in the stack (it keeps its state and scroll position). A page
+ * that has only been below the top (the entry page under a deep link, the pages rebuilt after a
+ * reload) is not mounted and fetches no data until it first comes to the top. `before` is the
+ * answer for the stack as last drawn.
+ */
+export function mountedPages(stack: readonly { key: number }[], before: ReadonlySet<number>): Set<number> {
+  const top = stack[stack.length - 1];
+  return new Set(stack.filter((p) => p === top || before.has(p.key)).map((p) => p.key));
 }
 
 export function emit(page: StackPage | undefined, ev: PageEvent, arg?: unknown): void {
@@ -113,7 +126,7 @@ export function createRouter(history: HistoryPort, opts: { onQuit?: () => void }
 
   function pushPage(route: PageRoute, entry: PageEntry, writeHistory = true, entrance = true) {
     emit(top(), 'hide');
-    const page = makePage(route, entry, false, entrance);
+    const page = makePage(route, entry, entrance);
     stack.push(page);
     if (writeHistory) history.push(urlOf(page.route), stateOf());
     return page;
@@ -163,7 +176,7 @@ export function createRouter(history: HistoryPort, opts: { onQuit?: () => void }
       return;
     }
     if (!removed.length) emit(oldTop, 'hide');
-    for (let j = k; j < target.length; j++) stack.push(makePage(target[j]!.route, target[j]!.entry, j < target.length - 1, false));
+    for (let j = k; j < target.length; j++) stack.push(makePage(target[j]!.route, target[j]!.entry, false));
   }
 
   const router = {
@@ -258,7 +271,7 @@ export function createRouter(history: HistoryPort, opts: { onQuit?: () => void }
       const remembered = saved && typeof saved.s === 'string' ? routesOf(saved.st) : null;
       if (remembered && routeToUrl(remembered[remembered.length - 1]!.route) === routeToUrl(route)) {
         session = saved!.s;
-        remembered.forEach((r, i) => stack.push(makePage(r.route, r.entry, i < remembered.length - 1, false)));
+        remembered.forEach((r) => stack.push(makePage(r.route, r.entry, false)));
         history.replace(urlOf(route), stateOf());
         return;
       }
@@ -266,11 +279,11 @@ export function createRouter(history: HistoryPort, opts: { onQuit?: () => void }
       const entryPage = findPage(ENTRY_PAGE)!;
       if (!entry || entry.path === ENTRY_PAGE) {
         const r = entry ? route : { path: ENTRY_PAGE, query: {} };
-        stack.push(makePage(r, entryPage, false, false));
+        stack.push(makePage(r, entryPage, false));
         history.replace(urlOf(r), stateOf());
         return;
       }
-      stack.push(makePage({ path: ENTRY_PAGE, query: {} }, entryPage, false, false));
+      stack.push(makePage({ path: ENTRY_PAGE, query: {} }, entryPage, false));
       history.replace(urlOf({ path: ENTRY_PAGE, query: {} }), stateOf());
       pushPage(route, entry, true, false);
     },

@@ -16,7 +16,6 @@ export async function mountPage(comp: Component, path: string, query: Record<str
     title: ref(''),
     navColor: ref({ frontColor: '#000000', backgroundColor: '#fff' }),
     loaded: false,
-    deferred: false,
     entrance: false,
     openedAt: 0,
     scrollTop: 0,

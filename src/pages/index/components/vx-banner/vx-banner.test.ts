@@ -68,4 +68,16 @@ describe('carousel slides and dots', () => {
     await flushPromises();
     expect(w.findAll('.vx-banner__dots i')).toHaveLength(1);
   });
+
+  it('the same slides sent again (the server’s copy of the built-in template) leave the carousel and its picture in place', async () => {
+    vi.mocked(api).mockResolvedValue({ items: [{ id: 1, bgcolor: '#111111', pics_display: ['http://h/1.jpg'] }], total: 1 } as never);
+    const slides = [{ bgcolor: '#B1E4A2', image: 'a.jpg' }];
+    const w = mountBanner(slides);
+    await flushPromises();
+    const shown = w.find('img').element;
+    await w.setProps({ detail: { list: slides.map((s) => ({ ...s })) } });
+    await flushPromises();
+    expect(w.find('img').element).toBe(shown);
+    expect(api).toHaveBeenCalledTimes(1);
+  });
 });

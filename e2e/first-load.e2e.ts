@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, phone, shot, startServer, topPage, type DevServer } from './harness';
+
+let server: DevServer;
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000 });
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await server.stop();
+});
+
+/** Every API request the page sends, as "operation body". */
+function apiRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/api\/([\w.]+)$/.exec(new URL(r.url()).pathname);
+    if (m) sent.push(`${m[1]} ${r.postData() ?? ''}`);
+  });
+  return sent;
+}
+const count = (sent: string[], op: string) => sent.filter((s) => s.startsWith(`${op} `)).length;
+
+describe('first load of a page opened by its link', () => {
+  it.each([
+    { hash: '/pages/index/index', ready: '.vx-banner__img', once: ['app.template', 'homecarousel.list', 'goods.lists', 'mer.list'] },
+    { hash: '/pages/goods/list?type=2', ready: '.vexa-goods-card', once: ['goods.lists'] },
+  ])('$hash asks each request once and shows its content', async ({ hash, ready, once }) => {
+    const { context, page } = await phone();
+    const sent = apiRequests(page);
+    await page.goto(`${server.url}#${hash}`);
+    await poll(() => topPage(page).locator(ready).first().isVisible());
+    await page.waitForLoadState('networkidle');
+    for (const op of once) expect(count(sent, op), op).toBeGreaterThan(0);
+    // nothing asked twice
+    expect(sent.filter((s, i) => sent.indexOf(s) !== i)).toEqual([]);
+    await shot(page, `first-load-${hash.split('?')[0]!.split('/').slice(2).join('-')}`);
+    await context.close();
+  });
+
+  it('a post opened by its link asks for the post and its comments once and shows it', async () => {
+    const post = (await server.call('bmpost.bmlist', { page: 0, count: 1 })).items[0].id;
+    const { context, page } = await phone();
+    const sent = apiRequests(page);
+    await page.goto(`${server.url}#/pages/post/detail?id=${post}`);
+    await poll(() => topPage(page).locator('.post-detail__title').textContent());
+    await page.waitForLoadState('networkidle');
+    expect([count(sent, 'bmpost.detail'), count(sent, 'bmpost.commentList')]).toEqual([1, 1]);
+    await context.close();
+  });
+});

@@ -1,0 +1,78 @@
+/**
+ * A start deep in the app (an address, a reload, a shared link): the home page below the linked
+ * page asks for nothing until the user goes back to it; then it draws its blocks and loads them once.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, phone, shot, startServer, topPage, type DevServer } from './harness';
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await server.stop();
+});
+
+const poll = expect.poll;
+
+/**
+ * The home page's own data requests, as "operation body": its carousel, hotels, coupons and its
+ * blocks' goods lists (the goods list page's own list names a type, the home's do not).
+ */
+function homeRequests(page: Page): string[] {
+  const log: string[] = [];
+  page.on('request', (r) => {
+    const op = /\/api\/([\w.]+)$/.exec(r.url())?.[1];
+    const body = r.postData() || '{}';
+    if (op && (['homecarousel.list', 'mer.list', 'coupons.list'].includes(op) || (op === 'goods.lists' && !('type' in JSON.parse(body))))) log.push(`${op} ${body}`);
+  });
+  return log;
+}
+const ops = (log: string[]) => log.map((l) => l.split(' ')[0]);
+
+/** the goods list has drawn its cards, and the browser had time for its idle work */
+async function goodsListShown(page: Page) {
+  await poll(() => topPage(page).locator('.vexa-goods-card').first().isVisible()).toBe(true);
+  await page.waitForLoadState('networkidle');
+}
+
+const homeBlocks = (page: Page) => topPage(page).getByText('酒店住宿').first();
+
+describe('a start on a page deep in the stack', () => {
+  it('the home page below asks for nothing until back; then it draws and loads once; a reload and back again', async () => {
+    const { context, page } = await phone();
+    const home = homeRequests(page);
+    await page.goto(`${server.url}#/pages/goods/list?type=2`);
+    await goodsListShown(page);
+    expect(home).toEqual([]);
+    // the home page is in the stack, not drawn
+    expect(await page.locator('.page-host').count()).toBe(2);
+    expect(await page.locator('.page-host .home').count()).toBe(0);
+    await shot(page, 'deep-start-goods-list');
+
+    await page.goBack();
+    await poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index');
+    await poll(() => homeBlocks(page).isVisible()).toBe(true);
+    // time for a second round, were there one
+    await page.waitForTimeout(1000);
+    expect(ops(home)).toEqual(expect.arrayContaining(['homecarousel.list', 'mer.list', 'goods.lists']));
+    expect(home).toEqual([...new Set(home)]);
+    await shot(page, 'deep-start-home-after-back');
+
+    // forward to the list again, a reload there: home waits again, and back brings it as before
+    await page.goForward();
+    await goodsListShown(page);
+    home.length = 0;
+    await page.reload();
+    await goodsListShown(page);
+    expect(home).toEqual([]);
+    await topPage(page).locator('.goods-list__grid').waitFor();
+    await page.goBack();
+    await poll(() => homeBlocks(page).isVisible()).toBe(true);
+    await poll(() => ops(home)).toContain('homecarousel.list');
+    expect(await page.locator('.page-host').count()).toBe(1);
+    await context.close();
+  });
+});
