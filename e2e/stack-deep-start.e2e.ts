@@ -30,6 +30,13 @@ function homeRequests(page: Page): string[] {
   });
   return log;
 }
+/** the goods pictures arriving and the hotel list's code being asked for, in order */
+function arrivals(page: Page): string[] {
+  const log: string[] = [];
+  page.on('requestfinished', (r) => /\/img\/seed\/goods-/.test(r.url()) && log.push('picture'));
+  page.on('request', (r) => /\/assets\/merlist-[^/]+\.js$/.test(r.url()) && log.push('hotels code'));
+  return log;
+}
 const ops = (log: string[]) => log.map((l) => l.split(' ')[0]);
 
 /** the goods list has drawn its cards, and the browser had time for its idle work */
@@ -44,9 +51,20 @@ describe('a start on a page deep in the stack', () => {
   it('the home page below asks for nothing until back; then it draws and loads once; a reload and back again', async () => {
     const { context, page } = await phone();
     const home = homeRequests(page);
+    const order = arrivals(page);
+    // pictures on a slow phone network
+    await page.route(/\/img\/seed\/goods-/, async (route) => {
+      await new Promise((r) => setTimeout(r, 700));
+      await route.continue();
+    });
     await page.goto(`${server.url}#/pages/goods/list?type=2`);
     await goodsListShown(page);
     expect(home).toEqual([]);
+    // the likely next pages' code comes when idle, after the pictures on screen
+    await poll(() => order).toContain('hotels code');
+    await page.unroute(/\/img\/seed\/goods-/);
+    expect(order.indexOf('picture')).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf('picture')).toBeLessThan(order.indexOf('hotels code'));
     // the home page is in the stack, not drawn
     expect(await page.locator('.page-host').count()).toBe(2);
     expect(await page.locator('.page-host .home').count()).toBe(0);

@@ -18,6 +18,7 @@ import { registerUpload, serveUploads } from './upload';
 import { storageFor } from './storage';
 import { serveApp } from './static';
 import { ReplyCache, type Seen } from './reply-cache';
+import { pictureSource } from './picture-sizes';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT = path.resolve(here, '..');
@@ -198,6 +199,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   const storage = storageFor({ db, engine, dataDir: opts.dataDir, setting: opts.uploadStore ?? process.env.UPLOAD_STORE, folder: process.env.UPLOAD_DIR });
   registerUpload(app, { storage, makeCtx: (req) => makeCtx(req, { msg: '' }) });
   serveUploads(app, storage);
+  pictureSource({ storage, distDir: opts.distDir });
   const devTools = opts.devTools ?? process.env.DEV_TOOLS === '1';
   for (const f of families) f.routes?.(app, db, { devTools });
 

@@ -5,7 +5,7 @@ vi.mock('@/app/pages', () => ({ findPage: (p: string) => ({ load: () => (loads.p
 import { preloadLikelyPages } from './preload';
 
 describe('preloading the likely next pages', () => {
-  it('waits for the page to finish loading, then for an idle moment', () => {
+  it('waits for the window to load, then for the first screen’s pictures, then for an idle moment', async () => {
     let state = 'loading';
     const listeners: (() => void)[] = [];
     const idle: (() => void)[] = [];
@@ -14,10 +14,16 @@ describe('preloading the likely next pages', () => {
       addEventListener: (_: string, f: () => void) => listeners.push(f),
       requestIdleCallback: (f: () => void) => idle.push(f),
     } as unknown as Window;
-    preloadLikelyPages(['/pages/goods/list', '/pages/post/list'], win);
-    expect(loads).toEqual([]);
+    let screenDone!: () => void;
+    const firstScreen = vi.fn(() => new Promise<void>((r) => (screenDone = r)));
+    preloadLikelyPages(['/pages/goods/list', '/pages/post/list'], win, firstScreen);
+    expect(firstScreen).not.toHaveBeenCalled();
     state = 'complete';
     listeners.forEach((f) => f());
+    await Promise.resolve();
+    expect(idle).toEqual([]);
+    screenDone();
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
     expect(loads).toEqual([]);
     idle.forEach((f) => f());
     expect(loads).toEqual(['/pages/goods/list', '/pages/post/list']);
