@@ -1,7 +1,5 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-import dayjs from 'dayjs';
-import 'dayjs/locale/zh-cn';
 import App from './App.vue';
 import './app.css';
 import { API_URL } from './config';
@@ -14,8 +12,6 @@ import { openingLink } from '@/platform/device';
 import { afterFirstPaint } from '@/platform/paint';
 import CustomNavBar from '@/components/custom-nav-bar/custom-nav-bar.vue';
 import OverlayNavBar from '@/components/overlay-nav-bar/overlay-nav-bar.vue';
-
-dayjs.locale('zh-cn');
 
 const app = createApp(App);
 const pinia = createPinia();

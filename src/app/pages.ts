@@ -25,7 +25,7 @@ export interface PageEntry {
   load: () => Promise<Component>;
 }
 
-const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue']);
+const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue', '!../pages/**/components/**']);
 // the entry page is part of the first download: it is on screen at every start
 const entryFile = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true });
 

@@ -1,4 +1,4 @@
-import type { App as VueApp } from 'vue';
+import { getCurrentInstance, inject, type App as VueApp } from 'vue';
 import { useRouter, type StackPage } from './router';
 import type { PageRoute } from './route';
 import { PAGE_KEY } from '@/composables/usePage';
@@ -9,15 +9,13 @@ export const routerPlugin = {
     const router = useRouter();
     app.config.globalProperties.Router = router;
     app.config.globalProperties.router = router;
-    app.mixin({
-      inject: { pageOfRoute: { from: PAGE_KEY, default: null } },
-      computed: {
-        Route(): PageRoute | undefined {
-          const page = (this as unknown as { pageOfRoute: StackPage | null }).pageOfRoute;
-          return page?.route ?? router.current;
-        },
+    // read while a component draws: the page it is drawn in (a getter, so no options API is needed)
+    Object.defineProperty(app.config.globalProperties, 'Route', {
+      enumerable: true,
+      get(): PageRoute | undefined {
+        const page = getCurrentInstance() ? inject<StackPage | null>(PAGE_KEY, null) : null;
+        return page?.route ?? router.current;
       },
     });
   },
 };
-

@@ -1,5 +1,4 @@
 /** The tools every page uses: messages, navigation by text path, pictures, uploads, dates. */
-import dayjs from 'dayjs';
 import { API_URL } from '@/app/config';
 import { toast as platformToast } from '@/platform/ui';
 import { chooseImage as pickImages, previewImage as preview } from '@/platform/pictures';
@@ -110,7 +109,7 @@ export function format(seconds: number): { d: string; h: string; m: string; s: s
 export function timestamp(seconds: number | string): string {
   const n = Number(seconds);
   if (!Number.isFinite(n) || n <= 0) return '';
-  return dayjs(n * 1000).format('YYYY-MM-DD HH:mm');
+  return dateFormat('YYYY-mm-dd HH:MM', n * 1000);
 }
 
 export function previewImage(urls: string[], index = 0): void {
