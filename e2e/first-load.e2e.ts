@@ -51,4 +51,34 @@ describe('first load of a page opened by its link', () => {
     expect([count(sent, 'bmpost.detail'), count(sent, 'bmpost.commentList')]).toEqual([1, 1]);
     await context.close();
   });
+
+  it('a post keeps the room of its body picture before the picture arrives: nothing below moves', async () => {
+    const post = (await server.call('bmpost.bmlist', { page: 0, count: 1 })).items[0].id;
+    const { context, page } = await phone();
+    // the body's picture is held back until the page has been drawn without it
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/img/seed/post-*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${server.url}#/pages/post/detail?id=${post}`);
+    const top = topPage(page);
+    const pic = top.locator('.vx-rich-text img').first();
+    await pic.waitFor({ state: 'attached' });
+    const [w, h] = (await Promise.all([pic.getAttribute('width'), pic.getAttribute('height')])).map(Number);
+    expect(w! > 0 && h! > 0).toBe(true);
+    // a WebP copy in the width the column needs
+    expect(await pic.getAttribute('srcset')).toMatch(/-750\.webp 750w/);
+    const box = (await pic.boundingBox())!;
+    expect(box.height).toBeGreaterThan(0);
+    expect(box.width / box.height).toBeCloseTo(w! / h!, 1);
+    const count = top.locator('.post-detail__count');
+    const before = (await count.boundingBox())!.y;
+    release();
+    await poll(() => pic.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0));
+    expect(Math.abs((await count.boundingBox())!.y - before)).toBeLessThan(1);
+    await shot(page, 'first-load-post-detail');
+    await context.close();
+  });
 });

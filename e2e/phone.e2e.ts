@@ -83,6 +83,8 @@ describe('in the Android shell', () => {
     await expect.poll(() => topTitle(page)).toBe('所有房型');
     await topPage(page).getByText('预 订').first().waitFor();
     expect(await page.locator('.page-host').count()).toBe(2);
+    // home waits below, not drawn, until the user goes back to it
+    expect(await page.locator('.page-host .home').count()).toBe(0);
     expect(await page.evaluate(() => [localStorage.getItem('narvoy:screenShot'), localStorage.getItem('narvoy:shop_id')])).toEqual(['true', '"8"']);
     await expect.poll(() => calls(page)).toContain('SplashScreen.hide');
     expect(await calls(page)).toContain('StatusBar.setStyle');

@@ -17,6 +17,8 @@ import { OpError, LOGIN_REQUIRED, type Ctx, type DB, type Family, type Handler }
 import { registerUpload, serveUploads } from './upload';
 import { storageFor } from './storage';
 import { serveApp } from './static';
+import { ReplyCache, type Seen } from './reply-cache';
+import { pictureSource } from './picture-sizes';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT = path.resolve(here, '..');
@@ -34,6 +36,11 @@ export interface ServerOptions {
   seeds?: Seed[];
   /** called once per database statement (tests count queries) */
   onQuery?: () => void;
+  /**
+   * SQLite: repeated reads of unchanged tables, and replies of operations that only read, answer
+   * from memory (default READ_CACHE, else on)
+   */
+  readCache?: boolean;
   /** where uploads go: "folder" or "database" (default: UPLOAD_STORE, else by engine) */
   uploadStore?: 'folder' | 'database';
   /** the built app; served at "/" when present */
@@ -87,6 +94,9 @@ export const APP_CSP = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+/** What Fastify sends a serialised object as; kept replies go out the same. */
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 export async function loadFamilies(): Promise<Family[]> {
   const dir = path.join(here, 'ops');
   const files = fs
@@ -112,7 +122,7 @@ function failure(name: string, message: string, loginRequired: boolean, more: Re
 
 export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyInstance; db: DB; engine: Engine; where: string }> {
   const families = await loadFamilies();
-  const { db, engine, where } = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, seed: opts.seed, migrations: opts.migrations, seeds: opts.seeds, now: opts.now, onQuery: opts.onQuery });
+  const { db, engine, where, reads } = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, seed: opts.seed, migrations: opts.migrations, seeds: opts.seeds, now: opts.now, onQuery: opts.onQuery, readCache: opts.readCache });
   const handlers = new Map<string, Handler<any>>();
   for (const f of families) {
     for (const [name, h] of Object.entries(f.ops)) {
@@ -122,6 +132,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   }
   const sms = opts.sms ?? consoleSms;
   const now = opts.now ?? (() => new Date());
+  const replies = reads ? new ReplyCache(reads, () => now().getTime()) : null;
 
   const requestTimeout = opts.requestTimeoutMs ?? (Number(process.env.REQUEST_TIMEOUT_MS) || 30_000);
   const headersTimeout = Math.min(requestTimeout, opts.headersTimeoutMs ?? 10_000);
@@ -147,21 +158,38 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
 
   const base = publicBase(opts.publicUrl ?? process.env.PUBLIC_URL);
 
-  const makeCtx = async (req: { ip: string; headers: Record<string, unknown> }, msgBox: { msg: string }): Promise<Ctx> => {
+  // what the operation looks at is noted, so that a reply that depends on nothing else can be kept
+  const makeCtx = async (req: { ip: string; headers: Record<string, unknown> }, msgBox: { msg: string }, seen: Seen = { user: false, clock: false, other: false }): Promise<Ctx> => {
     const token = bearer(req.headers.authorization as string | undefined);
     const user = await userByToken(db, token);
     return {
       db,
-      user,
-      token,
-      ip: req.ip,
+      get user() {
+        seen.user = true;
+        return user;
+      },
+      get token() {
+        seen.user = true;
+        return token;
+      },
+      get ip() {
+        seen.other = true;
+        return req.ip;
+      },
       requireUser() {
+        seen.user = true;
         if (!user) throw new OpError('请先登录', true);
         return user;
       },
       url: (p: string) => (!p || /^https?:/.test(p) ? p : base + p.replace(/^\//, '')),
-      now,
-      sms,
+      now: () => {
+        seen.clock = true;
+        return now();
+      },
+      get sms() {
+        seen.other = true;
+        return sms;
+      },
       setMsg: (m: string) => {
         msgBox.msg = m;
       },
@@ -171,6 +199,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   const storage = storageFor({ db, engine, dataDir: opts.dataDir, setting: opts.uploadStore ?? process.env.UPLOAD_STORE, folder: process.env.UPLOAD_DIR });
   registerUpload(app, { storage, makeCtx: (req) => makeCtx(req, { msg: '' }) });
   serveUploads(app, storage);
+  pictureSource({ storage, distDir: opts.distDir });
   const devTools = opts.devTools ?? process.env.DEV_TOOLS === '1';
   for (const f of families) f.routes?.(app, db, { devTools });
 
@@ -196,11 +225,21 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
     const msgBox = { msg: '' };
     try {
-      const data = await handler(body, await makeCtx(req, msgBox));
-      const shape = shapeOf(name);
-      if (shape === 'code1') return { code: 1, msg: msgBox.msg, data: data ?? null };
-      if (shape === 'code0') return { code: 0, message: data ?? '' };
-      return data ?? {};
+      const anonymous = bearer(req.headers.authorization) === null;
+      const key = replies ? ReplyCache.key(name, body) : '';
+      const kept = replies?.get(key, anonymous);
+      if (kept !== undefined) return reply.type(JSON_TYPE).send(kept);
+      const seen: Seen = { user: false, clock: false, other: false };
+      const ctx = await makeCtx(req, msgBox, seen);
+      const answer = async () => {
+        const data = await handler(body, ctx);
+        const shape = shapeOf(name);
+        if (shape === 'code1') return { code: 1, msg: msgBox.msg, data: data ?? null };
+        if (shape === 'code0') return { code: 0, message: data ?? '' };
+        return data ?? {};
+      };
+      if (!replies) return await answer();
+      return reply.type(JSON_TYPE).send(await replies.run(key, anonymous, seen, answer));
     } catch (e) {
       if (e instanceof OpError) {
         const f = failure(name, e.message, e.loginRequired, e.extra);

@@ -3,7 +3,8 @@
  * default, PostgreSQL (pg) when a connection URL is given.
  */
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, type DialectAdapter, type LogEvent, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, type DialectAdapter, type Driver, type LogEvent, type SqliteDatabase, type SqliteDialectConfig, type SqliteStatement } from 'kysely';
+import { ReadCache, ReadCachingDriver } from './read-cache';
 import pg from 'pg';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -19,8 +20,18 @@ class SqliteTxAdapter extends SqliteAdapter {
   }
 }
 class SqliteTxDialect extends SqliteDialect {
+  constructor(
+    config: SqliteDialectConfig,
+    private readonly cache: ReadCache | null,
+  ) {
+    super(config);
+  }
   override createAdapter(): DialectAdapter {
     return new SqliteTxAdapter();
+  }
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    return this.cache ? new ReadCachingDriver(driver, this.cache) : driver;
   }
 }
 
@@ -73,11 +84,15 @@ export interface ConnectOptions {
   poolSize?: number;
   /** called once per statement run (tests count queries with it) */
   onQuery?: () => void;
+  /** SQLite: answer repeated reads of unchanged tables from memory (default READ_CACHE, else on) */
+  readCache?: boolean;
 }
 
 export interface Connection {
   db: DB;
   engine: Engine;
+  /** SQLite: the reads answered from memory, and what tracks them */
+  reads?: ReadCache;
   /** where the data is, for the start line (never the password) */
   where: string;
 }
@@ -101,7 +116,8 @@ export function connect(opts: ConnectOptions): Connection {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Tables>({ dialect: new SqliteTxDialect({ database: cachedStatements(sqlite) }), log }), engine: 'sqlite', where: file };
+    const cache = (opts.readCache ?? process.env.READ_CACHE !== '0') ? new ReadCache(sqlite) : null;
+  return { db: new Kysely<Tables>({ dialect: new SqliteTxDialect({ database: cachedStatements(sqlite) }, cache), log }), engine: 'sqlite', where: file, reads: cache ?? undefined };
 }
 
 export function engineOf(db: Kysely<any>): Engine {

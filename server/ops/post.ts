@@ -19,6 +19,7 @@ import {
   type PostRecord,
 } from '../../contract/post';
 import { chimeWav } from '../media';
+import { withPictureSizes } from '../picture-sizes';
 
 /** The author line of the office's news and pages. */
 export const NEWS_DESK = '临溪镇融媒体中心';
@@ -206,7 +207,9 @@ export default defineFamily({
         await ctx.db.updateTable('bm_post').set((eb) => ({ view_hits: eb('view_hits', '+', 1) })).where('id', '=', row.id).execute();
         row.view_hits = Number(row.view_hits) + 1;
       }
-      return postRecord(row, ctx);
+      const post = postRecord(row, ctx);
+      // the reader's page keeps the pictures' room while they load
+      return { ...post, content: await withPictureSizes(post.content, ctx.url('/')) };
     },
 
     'bmpost.commentList': async (req, ctx) => {

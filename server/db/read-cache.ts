@@ -1,0 +1,252 @@
+/**
+ * Query results kept in memory for SQLite, the one engine where a single process owns every
+ * write it could miss: a SELECT run again with the same text and values answers from memory
+ * while none of the tables it reads has been written since.
+ *  - Every INSERT, UPDATE and DELETE through this connection that changes a row moves on the
+ *    count of the tables it names; a statement it cannot read (raw SQL, schema changes) moves on
+ *    all of them.
+ *  - Writes by other connections to the file (the seeding and review commands, a second opener)
+ *    show in SQLite's `data_version`, checked before each answer from memory: any change drops
+ *    everything.
+ *  - Inside a transaction nothing is read from or kept in memory: what it sees may never commit.
+ *  - A SELECT whose raw SQL pieces could name a table of their own is never kept.
+ * Rows are handed out as copies, so a caller that changes one changes nobody else's.
+ */
+import { AsyncLocalStorage } from 'node:async_hooks';
+import type Database from 'better-sqlite3';
+import type { CompiledQuery, DatabaseConnection, Driver, QueryResult, TransactionSettings, QueryCompiler } from 'kysely';
+
+interface Node {
+  kind: string;
+  [k: string]: unknown;
+}
+
+interface Entry {
+  rows: Record<string, unknown>[];
+  tables: string[];
+  stamps: number[];
+  era: number;
+}
+
+/** What a piece of work read, for keeping its outcome: the tables and their write counts then. */
+export interface ReadStamp {
+  tables: string[];
+  stamps: number[];
+  era: number;
+}
+
+interface Reads {
+  tables: Set<string>;
+  /** false once it wrote, ran a transaction or read what cannot be followed */
+  ok: boolean;
+}
+
+export interface ReadCacheOptions {
+  /** results kept at most; the least recently used goes first */
+  entries?: number;
+  /** a result of more rows is not kept */
+  maxRows?: number;
+}
+
+/** The tables a statement names and whether it can be kept: null when it cannot be read safely. */
+function tablesOf(node: Node): string[] | null {
+  const out = new Set<string>();
+  let safe = true;
+  const visit = (n: unknown): void => {
+    if (!safe || !n || typeof n !== 'object') return;
+    if (Array.isArray(n)) {
+      for (const x of n) visit(x);
+      return;
+    }
+    const o = n as Node;
+    if (o.kind === 'TableNode') {
+      const id = (o.table as { identifier?: { name?: string } } | undefined)?.identifier?.name;
+      if (id) out.add(id);
+      else safe = false;
+      return;
+    }
+    if (o.kind === 'RawNode' && (o.sqlFragments as string[]).some((f) => /\b(from|join|select|into|update)\b/i.test(f))) {
+      safe = false;
+      return;
+    }
+    for (const k in o) if (k !== 'kind') visit(o[k]);
+  };
+  visit(node);
+  return safe ? [...out] : null;
+}
+
+const WRITES = new Set(['InsertQueryNode', 'UpdateQueryNode', 'DeleteQueryNode', 'MergeQueryNode']);
+
+export class ReadCache {
+  /** write count per table; a table never written counts 0 */
+  readonly #stamps = new Map<string, number>();
+  /** moves on when anything at all may have changed */
+  #era = 0;
+  #seenVersion: number | undefined;
+  readonly #entries = new Map<string, Entry>();
+  /** what each SELECT text reads (null: never kept), worked out once per text */
+  readonly #reads = new Map<string, string[] | null>();
+  readonly #max: number;
+  readonly #maxRows: number;
+  readonly #version: () => number;
+  readonly #inTransaction: () => boolean;
+  /** statements that may have changed something, ever */
+  #writes = 0;
+  readonly #tracking = new AsyncLocalStorage<Reads>();
+
+  constructor(sqlite: Database.Database, opts: ReadCacheOptions = {}) {
+    this.#max = opts.entries ?? 1000;
+    this.#maxRows = opts.maxRows ?? 200;
+    const version = sqlite.prepare('PRAGMA data_version').pluck();
+    this.#version = () => version.get() as number;
+    this.#inTransaction = () => sqlite.inTransaction;
+  }
+
+  /** Runs `q` on `conn`, or answers it from memory when that is sure to give the same rows. */
+  async execute<R>(conn: DatabaseConnection, q: CompiledQuery): Promise<QueryResult<R>> {
+    const node = q.query as unknown as Node;
+    const reads = this.#tracking.getStore();
+    if (node.kind !== 'SelectQueryNode') {
+      if (reads) reads.ok = false;
+      const result = await conn.executeQuery<R>(q);
+      // a write that changed no row (an expiry sweep with nothing due) changed nothing
+      if (!WRITES.has(node.kind) || result.numAffectedRows !== BigInt(0)) this.#wrote(node, q.sql);
+      return result;
+    }
+    if (this.#inTransaction()) {
+      if (reads) reads.ok = false;
+      return conn.executeQuery<R>(q);
+    }
+    let tables = this.#reads.get(q.sql);
+    if (tables === undefined) {
+      tables = tablesOf(node);
+      if (this.#reads.size >= this.#max * 4) this.#reads.clear();
+      this.#reads.set(q.sql, tables);
+    }
+    if (!tables) {
+      if (reads) reads.ok = false;
+      return conn.executeQuery<R>(q);
+    }
+    if (reads) for (const t of tables) reads.tables.add(t);
+    this.#checkVersion();
+    const key = `${q.sql}\u0000${JSON.stringify(q.parameters)}`;
+    const hit = this.#entries.get(key);
+    if (hit && hit.era === this.#era && hit.tables.every((t, i) => (this.#stamps.get(t) ?? 0) === hit.stamps[i])) {
+      this.#entries.delete(key);
+      this.#entries.set(key, hit);
+      return { rows: hit.rows.map((r) => ({ ...r })) as R[] };
+    }
+    const era = this.#era;
+    const stamps = tables.map((t) => this.#stamps.get(t) ?? 0);
+    const result = await conn.executeQuery<R>(q);
+    // kept only when nothing was written while it ran
+    if (result.rows.length <= this.#maxRows && era === this.#era && tables.every((t, i) => (this.#stamps.get(t) ?? 0) === stamps[i])) {
+      this.#entries.delete(key);
+      if (this.#entries.size >= this.#max) this.#entries.delete(this.#entries.keys().next().value!);
+      this.#entries.set(key, { rows: (result.rows as Record<string, unknown>[]).map((r) => ({ ...r })), tables, stamps, era });
+    }
+    return result;
+  }
+
+  /** another connection's commit: nothing kept can be trusted */
+  #checkVersion(): void {
+    const version = this.#version();
+    if (version !== this.#seenVersion) {
+      this.#seenVersion = version;
+      this.#era++;
+      this.#entries.clear();
+    }
+  }
+
+  /**
+   * Runs `fn` noting the tables its statements read. The stamp comes back when its outcome can be
+   * kept: it only read (no write, no transaction, nothing raw), and nothing was written meanwhile.
+   */
+  async track<T>(fn: () => Promise<T>): Promise<{ value: T; stamp: ReadStamp | null }> {
+    this.#checkVersion();
+    const era = this.#era;
+    const writes = this.#writes;
+    const reads: Reads = { tables: new Set(), ok: true };
+    const value = await this.#tracking.run(reads, fn);
+    this.#checkVersion();
+    if (!reads.ok || era !== this.#era || writes !== this.#writes) return { value, stamp: null };
+    const tables = [...reads.tables];
+    return { value, stamp: { tables, stamps: tables.map((t) => this.#stamps.get(t) ?? 0), era } };
+  }
+
+  /** Whether nothing that the stamped work read has been written since. */
+  fresh(stamp: ReadStamp): boolean {
+    this.#checkVersion();
+    return stamp.era === this.#era && stamp.tables.every((t, i) => (this.#stamps.get(t) ?? 0) === stamp.stamps[i]);
+  }
+
+  #wrote(node: Node, text: string): void {
+    this.#writes++;
+    const tables = WRITES.has(node.kind) ? tablesOf(node) : null;
+    if (!tables || !tables.length) {
+      if (!/^(begin|commit|rollback|savepoint|release)\b/i.test(text.trim())) {
+        this.#era++;
+        this.#entries.clear();
+      }
+      return;
+    }
+    for (const t of tables) this.#stamps.set(t, (this.#stamps.get(t) ?? 0) + 1);
+  }
+
+}
+
+/**
+ * A driver that runs its statements through a `ReadCache`. The transaction commands reach the
+ * inner driver with the wrapped connection too: they are statements on it like any other.
+ */
+export class ReadCachingDriver implements Driver {
+  readonly #conns = new WeakMap<DatabaseConnection, DatabaseConnection>();
+
+  constructor(
+    private readonly inner: Driver,
+    private readonly cache: ReadCache,
+  ) {}
+
+  init(): Promise<void> {
+    return this.inner.init();
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    const conn = await this.inner.acquireConnection();
+    let wrapped = this.#conns.get(conn);
+    if (!wrapped) {
+      const cache = this.cache;
+      wrapped = {
+        executeQuery: <R>(q: CompiledQuery) => cache.execute<R>(conn, q),
+        streamQuery: <R>(q: CompiledQuery, chunkSize?: number) => conn.streamQuery<R>(q, chunkSize),
+      };
+      this.#conns.set(conn, wrapped);
+    }
+    return wrapped;
+  }
+
+  beginTransaction(c: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    return this.inner.beginTransaction(c, settings);
+  }
+  commitTransaction(c: DatabaseConnection): Promise<void> {
+    return this.inner.commitTransaction(c);
+  }
+  rollbackTransaction(c: DatabaseConnection): Promise<void> {
+    return this.inner.rollbackTransaction(c);
+  }
+  savepoint(c: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']): Promise<void> {
+    return this.inner.savepoint!(c, name, compile);
+  }
+  rollbackToSavepoint(c: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']): Promise<void> {
+    return this.inner.rollbackToSavepoint!(c, name, compile);
+  }
+  releaseSavepoint(c: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']): Promise<void> {
+    return this.inner.releaseSavepoint!(c, name, compile);
+  }
+  releaseConnection(c: DatabaseConnection): Promise<void> {
+    return this.inner.releaseConnection(c);
+  }
+  destroy(): Promise<void> {
+    return this.inner.destroy();
+  }
+}

@@ -1,0 +1,96 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { issueToken } from './auth';
+import { connect } from './db/connect';
+import type { DB } from './family';
+import { ENGINE, testServer, type TestServer } from './test-kit';
+
+// Replies and reads kept in memory exist on SQLite only; on PostgreSQL these pass trivially, and
+// the same answers are expected on both.
+let srv: TestServer;
+let db: DB;
+let now = Date.UTC(2026, 11, 23, 4, 0, 0);
+let queries = 0;
+
+beforeAll(async () => {
+  srv = await testServer({ now: () => new Date(now), onQuery: () => void queries++ });
+  db = srv.db;
+});
+afterAll(() => srv.close());
+
+const raw = (name: string, payload: object, token?: string) =>
+  srv.app.inject({ method: 'POST', url: `/api/${name}`, payload, headers: token ? { authorization: `Bearer ${token}` } : {} });
+
+describe('replies kept in memory', () => {
+  it('go out byte for byte as the first one, without asking the database again', async () => {
+    const first = await raw('goods.lists', { page: 0, count: 10 });
+    const before = queries;
+    const again = await raw('goods.lists', { page: 0, count: 10 });
+    if (ENGINE === 'sqlite') expect(queries).toBe(before);
+    expect(again.body).toBe(first.body);
+    expect(again.headers['content-type']).toBe(first.headers['content-type']);
+    expect(again.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('show every write to what they read at the next request: own writes, joined tables, other connections', async () => {
+    const price = async () => (await srv.call('goods.lists', { ids: '1', page: 0, count: 1 })).items[0];
+    const was = await price();
+    await price();
+    await db.updateTable('goods').set({ price: 12345 }).where('id', '=', 1).execute();
+    expect((await price()).price).toBe('123.45');
+
+    // the stock is summed from another table
+    const sku = await db.selectFrom('goods_sku_price').select(['id', 'stock']).where('goods_id', '=', 1).orderBy('id').executeTakeFirstOrThrow();
+    await db.updateTable('goods_sku_price').set({ stock: sku.stock + 7 }).where('id', '=', sku.id).execute();
+    expect((await price()).stock).toBe(was.stock + 7);
+
+    // a command run beside the server (seeding, reviewing posts) writes through a connection of its own
+    if (ENGINE === 'sqlite') {
+      const other = connect({ dataDir: srv.store.dataDir, readCache: false });
+      await other.db.updateTable('goods').set({ name: '另一个进程改的名字' }).where('id', '=', 1).execute();
+      await other.db.destroy();
+      expect((await price()).name).toBe('另一个进程改的名字');
+    }
+
+    // a write through an operation, and a list whose page it empties
+    const rooms = async () => (await srv.call('hotel.mylist', { merchant_id: 1, page: 0, count: 50 })).items.map((r: { id: number }) => r.id);
+    const shown = await rooms();
+    await rooms();
+    const merchant = await issueToken(db, 2);
+    expect((await srv.call('hotel.update', { id: shown[0], on_sale: 0 }, merchant)).code).toBe(0);
+    expect(await rooms()).toEqual(shown.slice(1));
+    // the hotel's own merchant sees the room off sale: a reply that looked at the user is not theirs
+    expect((await srv.call('hotel.mylist', { merchant_id: 1, page: 0, count: 50 }, merchant)).items.map((r: { id: number }) => r.id)).toContain(shown[0]);
+    expect(await rooms()).toEqual(shown.slice(1));
+  });
+
+  it('that read the clock hold for a second of it at most', async () => {
+    const span = async () => (await srv.call('bmpost.bmlist', { page: 0, count: 1 })).items[0].time_span;
+    const at = await span();
+    now += 999;
+    expect(await span()).toBe(at);
+    now += 3 * 3600_000;
+    expect(await span()).not.toBe(at);
+
+    // a flash sale that ends leaves the running tab
+    const running = async () => (await srv.call('seckill.list', { type: 'ing', page: 1 })).data.data.map((g: { id: number }) => g.id);
+    const ing = await running();
+    expect(ing.length).toBeGreaterThan(0);
+    const end = await db.selectFrom('goods_activity').select('endtime').where('goods_id', '=', ing[0]).executeTakeFirstOrThrow();
+    now = Number(end.endtime) + 1;
+    expect(await running()).not.toContain(ing[0]);
+  });
+
+  it('are never kept for operations that write or look at the signed-in user', async () => {
+    const post = (await srv.call('bmpost.bmlist', { page: 0, count: 1 })).items[0];
+    const hits = async () => (await srv.call('bmpost.detail', { id: post.id })).view_hits;
+    const first = await hits();
+    expect(await hits()).toBe(first + 1);
+
+    const guest = await issueToken(db, 1);
+    const orders = async () => (await srv.call('order.index', { type: 'all', page: 1 }, guest)).data.total;
+    const count = await orders();
+    await db.updateTable('shop_order').set({ user_id: 3 }).where('user_id', '=', 1).where('id', '=', (await db.selectFrom('shop_order').select('id').where('user_id', '=', 1).executeTakeFirstOrThrow()).id).execute();
+    expect(await orders()).toBe(count - 1);
+  });
+});
