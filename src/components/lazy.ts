@@ -1,11 +1,24 @@
 /**
- * A component that the first paint does not show (a dialog that opens later, say): its code is
- * fetched once the page has been drawn, so it never competes with the first load, and is there
- * well before a user could reach it.
+ * A component that the first screen does not show (a dialog that opens later, say): its code is
+ * fetched once the first screen is complete, so that it never takes the connections of what the user
+ * is waiting for, or at once when `needed()` turns true before that (a prompt raised at start).
  */
-import { defineAsyncComponent, type Component } from 'vue';
-import { afterFirstPaint } from '@/platform/paint';
+import { defineAsyncComponent, defineComponent, h, ref, type Component } from 'vue';
+import { afterFirstScreen } from '@/platform/paint';
 
-export function afterPaint(load: () => Promise<{ default: Component }>): Component {
-  return defineAsyncComponent(() => afterFirstPaint().then(load).then((m) => m.default));
+const screenDone = ref(false);
+let waiting = false;
+
+export function afterScreen(load: () => Promise<{ default: Component }>, needed: () => boolean = () => false): Component {
+  const inner = defineAsyncComponent(() => load().then((m) => m.default));
+  if (!waiting) {
+    waiting = true;
+    void afterFirstScreen().then(() => (screenDone.value = true));
+  }
+  return defineComponent({
+    inheritAttrs: false,
+    setup(_, { attrs, slots }) {
+      return () => (screenDone.value || needed() ? h(inner, attrs, slots) : null);
+    },
+  });
 }

@@ -7,6 +7,7 @@
 import { isNative } from './env';
 import { shellBridge } from './bridge';
 import { overlayTarget, trackOverlay } from './overlay-host';
+import './payment.css';
 
 export interface ProviderParams {
   provider: 'wechat' | 'alipay' | 'iospay';
