@@ -14,14 +14,18 @@ export async function issueToken(db: DB, userId: number): Promise<string> {
 
 export async function userByToken(db: DB, token: string | null): Promise<UserRow | null> {
   if (!token || token.length > 200) return null;
+  // the age is tested here rather than in the query: the same token asks the same query, which
+  // the data layer can then answer from memory
   const row = await db
     .selectFrom('user_token as t')
     .innerJoin('user as u', 'u.id', 't.user_id')
     .selectAll('u')
+    .select('t.created_at as token_at')
     .where('t.hash', '=', hashToken(token))
-    .where('t.created_at', '>', Date.now() - TOKEN_DAYS * 86400_000)
     .executeTakeFirst();
-  return row ?? null;
+  if (!row || Number(row.token_at) <= Date.now() - TOKEN_DAYS * 86400_000) return null;
+  const { token_at: _, ...user } = row;
+  return user;
 }
 
 export async function revokeToken(db: DB, token: string): Promise<void> {

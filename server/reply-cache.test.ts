@@ -93,4 +93,14 @@ describe('replies kept in memory', () => {
     await db.updateTable('shop_order').set({ user_id: 3 }).where('user_id', '=', 1).where('id', '=', (await db.selectFrom('shop_order').select('id').where('user_id', '=', 1).executeTakeFirstOrThrow()).id).execute();
     expect(await orders()).toBe(count - 1);
   });
+
+  it('let a token that has aged out sign nobody in, though its lookup was answered from memory', async () => {
+    const token = await issueToken(db, 1);
+    const hash = (await db.selectFrom('user_token').select('hash').orderBy('created_at', 'desc').executeTakeFirstOrThrow()).hash;
+    expect((await srv.call('user.info', {}, token)).message.nickname).toBe('小林');
+    expect((await srv.call('user.info', {}, token)).message.nickname).toBe('小林');
+    // the row is unchanged; only the time passes its age
+    await db.updateTable('user_token').set({ created_at: Date.now() - 31 * 86400_000 }).where('hash', '=', hash).execute();
+    expect((await srv.call('user.info', {}, token)).error).toBe('LOGIN_REQUIRED');
+  });
 });

@@ -3,7 +3,7 @@
  * default, PostgreSQL (pg) when a connection URL is given.
  */
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, type DialectAdapter, type Driver, type LogEvent, type SqliteDatabase, type SqliteDialectConfig, type SqliteStatement } from 'kysely';
+import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, type DialectAdapter, type Driver, type LogEvent, type PostgresPool, type PostgresPoolClient, type SqliteDatabase, type SqliteDialectConfig, type SqliteStatement } from 'kysely';
 import { ReadCache, ReadCachingDriver } from './read-cache';
 import pg from 'pg';
 import fs from 'node:fs';
@@ -75,6 +75,43 @@ export function cachedStatements(db: Database.Database, size = STATEMENT_CACHE):
   };
 }
 
+/** Statement texts given a name on PostgreSQL; past this many, new texts go unnamed. */
+const NAMED_STATEMENTS = 2000;
+
+/**
+ * A PostgreSQL pool whose clients name each statement by its text, so that each connection parses
+ * and plans a query once and then only binds it. Only queries are named (never schema changes,
+ * whose plans could not be kept); the names are per process and the texts the code's, so few.
+ */
+export function namedStatements(pool: pg.Pool, max = NAMED_STATEMENTS): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string): string | undefined => {
+    let n = names.get(text);
+    if (!n && names.size < max && /^\s*(select|insert|update|delete|with)\b/i.test(text)) {
+      n = `q${names.size}`;
+      names.set(text, n);
+    }
+    return n;
+  };
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  return {
+    end: () => pool.end(),
+    async connect() {
+      const client = await pool.connect();
+      let w = wrapped.get(client);
+      if (!w) {
+        w = {
+          query: ((q: unknown, values?: readonly unknown[]) =>
+            typeof q === 'string' ? client.query({ name: nameOf(q), text: q, values: values as unknown[] }) : client.query(q as pg.Submittable)) as unknown as PostgresPoolClient['query'],
+          release: (destroy?: boolean) => client.release(destroy),
+        };
+        wrapped.set(client, w);
+      }
+      return w;
+    },
+  };
+}
+
 export interface ConnectOptions {
   /** folder of the SQLite file when no URL is given */
   dataDir: string;
@@ -105,7 +142,7 @@ export function connect(opts: ConnectOptions): Connection {
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? (Number(process.env.DATABASE_POOL_SIZE) || 10) });
     const url = new URL(opts.databaseUrl);
     return {
-      db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), log }),
+      db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }), log }),
       engine: 'postgres',
       where: `PostgreSQL ${url.hostname}${url.port ? `:${url.port}` : ''}${url.pathname}`,
     };

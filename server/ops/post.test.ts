@@ -12,6 +12,7 @@ let app: FastifyInstance;
 let db: DB;
 let guest: string;
 let other: string;
+const STARTED = Date.now();
 
 async function call(name: string, body: Record<string, unknown>, token?: string) {
   const res = await app.inject({ method: 'POST', url: `/api/${name}`, payload: body, headers: token ? { authorization: `Bearer ${token}` } : {} });
@@ -20,8 +21,12 @@ async function call(name: string, body: Record<string, unknown>, token?: string)
 const list = (body: Record<string, unknown> = {}) => ({ page: 0, count: 10, classify_id: CLASSIFY_BM, ...body });
 const newPost = (over: Record<string, unknown> = {}) => ({ classify_id: CLASSIFY_BM, title: '出租车位', content: '湖滨路小区地下车位出租', pics: '', phone: '13912345678', ...over });
 
+// the board's times ("3小时前", "昨天 14:20") read from a clock at noon in town, whatever the hour the tests run at
+const NOON = new Date();
+NOON.setHours(12, 0, 0, 0);
+
 beforeAll(async () => {
-  srv = await testServer();
+  srv = await testServer({ now: () => new Date(NOON.getTime() + (Date.now() - STARTED)) });
   ({ app, db } = srv);
   guest = await issueToken(db, 1);
   other = await issueToken(db, 3);
