@@ -28,6 +28,8 @@ interface Op {
   body: object | ((find: Finder) => Promise<object>);
   /** sent with the demo guest's token */
   signedIn?: boolean;
+  /** asks for a compressed reply, as a browser does */
+  compressed?: boolean;
 }
 type Finder = (name: string, body: object) => Promise<any>;
 
@@ -35,6 +37,7 @@ const OPS: Op[] = [
   { label: 'mer.list', name: 'mer.list', body: { type: 1, keywords: '', page: 0, count: 10 } },
   { label: 'hotel.mylist (rooms)', name: 'hotel.mylist', body: { merchant_id: 1, page: 0, count: 10 } },
   { label: 'goods.lists', name: 'goods.lists', body: { page: 0, count: 10 } },
+  { label: 'goods.lists (br, as browsers ask)', name: 'goods.lists', body: { page: 0, count: 10 }, compressed: true },
   { label: 'goods.lists (seckill strip)', name: 'goods.lists', body: { activity: 'seckill', page: 0, count: 10 } },
   { label: 'goods_comment.list', name: 'goods_comment.list', body: { goods_id: 1, type: 'all', page: 1 } },
   { label: 'goods.grouponList', name: 'goods.grouponList', body: { page: 1 } },
@@ -215,9 +218,10 @@ async function main() {
       const find: Finder = async (name, body) => (await fetch(`${srv.url}api/${name}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify(body) })).json();
       for (const [k, op] of RUN.entries()) {
         const body = typeof op.body === 'function' ? await op.body(find) : op.body;
-        const headers: Record<string, string> = op.signedIn ? { authorization: `Bearer ${token}` } : {};
+        const headers: Record<string, string> = { ...(op.signedIn ? { authorization: `Bearer ${token}` } : {}), ...(op.compressed ? { 'accept-encoding': 'br, gzip' } : {}) };
         // a refusal or an empty page would measure nothing worth knowing
         const probe = await fetch(`${srv.url}api/${op.name}`, { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+        // fetch undoes the compression it asked for
         const reply = await probe.json().catch(() => null);
         if (probe.status !== 200 || !rowsIn(reply)) throw new Error(`${op.label} on ${s.label} answers no rows: ${JSON.stringify(reply).slice(0, 300)}`);
         await measure(srv.url, op.name, body, headers, 1); // warm-up
