@@ -102,8 +102,8 @@ export class ReadCache {
   readonly #tracking = new AsyncLocalStorage<Reads>();
 
   constructor(sqlite: Database.Database, opts: ReadCacheOptions = {}) {
-    this.#max = opts.entries ?? 1000;
-    this.#maxRows = opts.maxRows ?? 200;
+    this.#max = opts.entries ?? 500;
+    this.#maxRows = opts.maxRows ?? 100;
     const version = sqlite.prepare('PRAGMA data_version').pluck();
     this.#version = () => version.get() as number;
     this.#inTransaction = () => sqlite.inTransaction;
