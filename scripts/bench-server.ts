@@ -4,8 +4,9 @@
  * 1 and 4 processes, side by side. Each setup gets a fresh seeded database; the signed-in lists
  * run with a token of the demo guest. Load comes from worker threads with keep-alive connections
  * (BENCH_CONNECTIONS, default 50) for BENCH_SECONDS (default 5) per operation; BENCH_OPS=a,b
- * measures only the operations named. PostgreSQL is found as for the tests (TEST_DATABASE_URL, a
- * local server, or installed on Debian); BENCH_SETUPS=sqlite or =pg keeps one engine.
+ * measures only the operations named. SQLite runs twice: as it serves (reads and read-only replies
+ * kept in memory) and with READ_CACHE=0. PostgreSQL is found as for the tests (TEST_DATABASE_URL,
+ * a local server, or installed on Debian); BENCH_SETUPS=sqlite or =pg keeps one engine.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -28,6 +29,8 @@ interface Op {
   body: object | ((find: Finder) => Promise<object>);
   /** sent with the demo guest's token */
   signedIn?: boolean;
+  /** asks for a compressed reply, as a browser does */
+  compressed?: boolean;
 }
 type Finder = (name: string, body: object) => Promise<any>;
 
@@ -35,6 +38,7 @@ const OPS: Op[] = [
   { label: 'mer.list', name: 'mer.list', body: { type: 1, keywords: '', page: 0, count: 10 } },
   { label: 'hotel.mylist (rooms)', name: 'hotel.mylist', body: { merchant_id: 1, page: 0, count: 10 } },
   { label: 'goods.lists', name: 'goods.lists', body: { page: 0, count: 10 } },
+  { label: 'goods.lists (br, as browsers ask)', name: 'goods.lists', body: { page: 0, count: 10 }, compressed: true },
   { label: 'goods.lists (seckill strip)', name: 'goods.lists', body: { activity: 'seckill', page: 0, count: 10 } },
   { label: 'goods_comment.list', name: 'goods_comment.list', body: { goods_id: 1, type: 'all', page: 1 } },
   { label: 'goods.grouponList', name: 'goods.grouponList', body: { page: 1 } },
@@ -168,12 +172,13 @@ async function main() {
   const only = process.env.BENCH_SETUPS ?? '';
   const pgUrl = only === 'sqlite' ? null : await findPostgres();
   const setups: { label: string; env: () => Promise<{ env: Record<string, string>; drop: () => Promise<void> }> }[] = [];
-  if (only !== 'pg') {
+  // SQLite also without the reads and replies kept in memory, to show what the queries alone give
+  for (const cache of only === 'pg' ? [] : ['1', '0']) {
     setups.push({
-      label: 'SQLite, 1 process',
+      label: `SQLite, 1 process${cache === '0' ? ', READ_CACHE=0' : ''}`,
       env: async () => {
         const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'narvoy-bench-'));
-        return { env: { DATA_DIR: dir }, drop: async () => fs.rmSync(dir, { recursive: true, force: true }) };
+        return { env: { DATA_DIR: dir, READ_CACHE: cache }, drop: async () => fs.rmSync(dir, { recursive: true, force: true }) };
       },
     });
   }
@@ -215,9 +220,10 @@ async function main() {
       const find: Finder = async (name, body) => (await fetch(`${srv.url}api/${name}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify(body) })).json();
       for (const [k, op] of RUN.entries()) {
         const body = typeof op.body === 'function' ? await op.body(find) : op.body;
-        const headers: Record<string, string> = op.signedIn ? { authorization: `Bearer ${token}` } : {};
+        const headers: Record<string, string> = { ...(op.signedIn ? { authorization: `Bearer ${token}` } : {}), ...(op.compressed ? { 'accept-encoding': 'br, gzip' } : {}) };
         // a refusal or an empty page would measure nothing worth knowing
         const probe = await fetch(`${srv.url}api/${op.name}`, { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+        // fetch undoes the compression it asked for
         const reply = await probe.json().catch(() => null);
         if (probe.status !== 200 || !rowsIn(reply)) throw new Error(`${op.label} on ${s.label} answers no rows: ${JSON.stringify(reply).slice(0, 300)}`);
         await measure(srv.url, op.name, body, headers, 1); // warm-up

@@ -17,7 +17,7 @@ import { OpError, LOGIN_REQUIRED, type Ctx, type DB, type Family, type Handler }
 import { registerUpload, serveUploads } from './upload';
 import { storageFor } from './storage';
 import { serveApp, builtScriptHashes } from './static';
-import { ReplyCache, type Seen } from './reply-cache';
+import { COMPRESSION, ReplyCache, type Seen } from './reply-cache';
 import { pictureSource } from './picture-sizes';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -157,7 +157,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
   // replies above 1 KB go out compressed; the built app's files bring their own .br/.gz
-  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+  await app.register(compress, { threshold: COMPRESSION.threshold, encodings: COMPRESSION.encodings, brotliOptions: COMPRESSION.brotli });
 
   const base = publicBase(opts.publicUrl ?? process.env.PUBLIC_URL);
 
@@ -230,8 +230,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     try {
       const anonymous = bearer(req.headers.authorization) === null;
       const key = replies ? ReplyCache.key(name, body) : '';
-      const kept = replies?.get(key, anonymous);
-      if (kept !== undefined) return reply.type(JSON_TYPE).send(kept);
+      if (replies?.send(reply, key, anonymous, req.headers['accept-encoding'], JSON_TYPE)) return reply;
       const seen: Seen = { user: false, clock: false, other: false };
       const ctx = await makeCtx(req, msgBox, seen);
       const answer = async () => {

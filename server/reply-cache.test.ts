@@ -1,4 +1,5 @@
 // @vitest-environment node
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueToken } from './auth';
 import { connect } from './db/connect';
@@ -18,8 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => srv.close());
 
-const raw = (name: string, payload: object, token?: string) =>
-  srv.app.inject({ method: 'POST', url: `/api/${name}`, payload, headers: token ? { authorization: `Bearer ${token}` } : {} });
+const raw = (name: string, payload: object, headers: Record<string, string> = {}) => srv.app.inject({ method: 'POST', url: `/api/${name}`, payload, headers });
 
 describe('replies kept in memory', () => {
   it('go out byte for byte as the first one, without asking the database again', async () => {
@@ -30,6 +30,20 @@ describe('replies kept in memory', () => {
     expect(again.body).toBe(first.body);
     expect(again.headers['content-type']).toBe(first.headers['content-type']);
     expect(again.headers['content-type']).toBe('application/json; charset=utf-8');
+
+    // compressed as asked, the first time by the plugin and then kept: the same bytes inside
+    for (const [accept, encoding, unpack] of [
+      ['br, gzip', 'br', zlib.brotliDecompressSync],
+      ['gzip;q=1, br;q=0', 'gzip', zlib.gunzipSync],
+      ['identity', undefined, (b: Buffer) => b],
+    ] as const) {
+      for (let i = 0; i < 2; i++) {
+        const res = await raw('goods.lists', { page: 0, count: 10 }, { 'accept-encoding': accept });
+        expect(res.headers['content-encoding'], `${accept} #${i}`).toBe(encoding);
+        if (encoding) expect(res.headers.vary).toContain('accept-encoding');
+        expect(unpack(res.rawPayload).toString()).toBe(first.body);
+      }
+    }
   });
 
   it('show every write to what they read at the next request: own writes, joined tables, other connections', async () => {

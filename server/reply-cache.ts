@@ -6,7 +6,25 @@
  * clock ("5分钟前", a flash sale running now) holds for `clockMs` of the server's clock at most,
  * as if it had taken that much longer to arrive.
  */
+import zlib from 'node:zlib';
+import negotiate from '@fastify/accept-negotiator';
+import type { FastifyReply } from 'fastify';
 import type { ReadCache, ReadStamp } from './db/read-cache';
+
+/** How replies are compressed on the fly, and so also the kept ones: the same bytes either way. */
+export const COMPRESSION = {
+  /** smaller replies go as they are */
+  threshold: 1024,
+  encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+  brotli: { params: { [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT, [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+};
+
+/** The encoding of a reply to a request that says `accept`, as the compression plugin chooses it. */
+function encodingFor(accept: string | undefined): 'br' | 'gzip' | null {
+  if (!accept) return null;
+  // the plugin reads "*" and "x-gzip" as gzip
+  return negotiate(accept.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), COMPRESSION.encodings) as 'br' | 'gzip' | null;
+}
 
 interface Kept {
   payload: string;
@@ -15,6 +33,8 @@ interface Kept {
   anonymousOnly: boolean;
   /** it read the clock at this moment (server clock, ms), which it then holds for a while; or null */
   at: number | null;
+  /** the reply compressed, made when first asked for */
+  encoded: Map<string, Buffer>;
 }
 
 /** What an operation looked at in its context. */
@@ -44,8 +64,29 @@ export class ReplyCache {
     return `${name}\u0000${JSON.stringify(body)}`;
   }
 
-  /** The kept reply for this request, if it still holds. */
-  get(key: string, anonymous: boolean): string | undefined {
+  /**
+   * Sends the kept reply for this request, if it still holds, compressed once per encoding (a
+   * kept reply is sent many times). Answers whether it did.
+   */
+  send(reply: FastifyReply, key: string, anonymous: boolean, accept: string | undefined, type: string): boolean {
+    const k = this.#get(key, anonymous);
+    if (!k) return false;
+    const encoding = k.payload.length >= COMPRESSION.threshold ? encodingFor(accept) : null;
+    if (!encoding) {
+      reply.type(type).send(k.payload);
+      return true;
+    }
+    let body = k.encoded.get(encoding);
+    if (!body) {
+      body = encoding === 'br' ? zlib.brotliCompressSync(k.payload, COMPRESSION.brotli) : zlib.gzipSync(k.payload);
+      k.encoded.set(encoding, body);
+    }
+    // the compression plugin leaves a reply that has its encoding alone
+    reply.type(type).header('Vary', 'accept-encoding').header('Content-Encoding', encoding).send(body);
+    return true;
+  }
+
+  #get(key: string, anonymous: boolean): Kept | undefined {
     const k = this.#kept.get(key);
     if (!k) return undefined;
     const t = k.at === null ? 0 : this.now();
@@ -57,7 +98,7 @@ export class ReplyCache {
     // most recently used last, so the first is the one to drop
     this.#kept.delete(key);
     this.#kept.set(key, k);
-    return k.payload;
+    return k;
   }
 
   /** Runs the operation and keeps its reply when nothing in it depends on more than its request. */
@@ -68,7 +109,7 @@ export class ReplyCache {
     if (stamp && !seen.other && (anonymous || !seen.user) && payload.length <= this.maxLength) {
       this.#kept.delete(key);
       if (this.#kept.size >= this.max) this.#kept.delete(this.#kept.keys().next().value!);
-      this.#kept.set(key, { payload, stamp, anonymousOnly: seen.user, at: seen.clock ? started : null });
+      this.#kept.set(key, { payload, stamp, anonymousOnly: seen.user, at: seen.clock ? started : null, encoded: new Map() });
     }
     return payload;
   }

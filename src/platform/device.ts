@@ -1,5 +1,7 @@
 /** App-level device services: clipboard, leaving the app, the back button, URLs, orientation, installs. */
 import { isNative } from './env';
+import { APP_VERSION } from './system';
+import { toast } from './ui';
 
 export async function setClipboard(text: string): Promise<void> {
   if (isNative()) {
@@ -24,7 +26,6 @@ export async function setClipboard(text: string): Promise<void> {
  * (a browser without clipboard access) says that instead.
  */
 export async function copyText(text: string): Promise<boolean> {
-  const { toast } = await import('./ui');
   try {
     await setClipboard(text);
     toast('内容已复制');
@@ -108,6 +109,5 @@ export async function getInstalledVersion(): Promise<string> {
     const { App } = await import('@capacitor/app');
     return (await App.getInfo()).version;
   }
-  const { APP_VERSION } = await import('./system');
   return APP_VERSION;
 }
