@@ -23,6 +23,8 @@ export interface PageEntry {
   navBackground: string;
   background: string;
   load: () => Promise<Component>;
+  /** the component when its code is part of the first download: drawn in the same pass as its host */
+  ready?: Component;
 }
 
 const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue', '!../pages/**/components/**']);
@@ -48,6 +50,7 @@ export const pages: PageEntry[] = (Object.entries(PAGES) as [PagePath, PageDecl]
   navBackground: '#fff',
   background: '#fff',
   load: loaderFor(path),
+  ready: entryFile[`..${path}.vue`]?.default,
 }));
 
 export const ENTRY_PAGE: PagePath = pages[0]!.path;
