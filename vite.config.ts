@@ -7,6 +7,7 @@ import { rpx, localFonts } from './scripts/postcss-rpx';
 import { serviceWorker } from './scripts/service-worker';
 import { precompress } from './scripts/precompress';
 import { chunkPlan } from './scripts/chunk-plan';
+import { bootScript } from './scripts/boot-script';
 
 const chunks = chunkPlan();
 
@@ -34,6 +35,8 @@ export default defineConfig({
     // own popup, which belongs to the page it is on, `<van-stepper>` the app's named stepper and
     // `<van-pull-refresh>` Vant's, fetched when a page that pulls is drawn
     Components({ resolvers: [appOwn, vantDirect], dts: false, dirs: [] }),
+    // the page's first requests and code, started from index.html while the entry downloads
+    bootScript(),
     // dist/sw.js: the shell opens without network in a browser
     serviceWorker(),
     precompress(),

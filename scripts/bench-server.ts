@@ -4,8 +4,9 @@
  * 1 and 4 processes, side by side. Each setup gets a fresh seeded database; the signed-in lists
  * run with a token of the demo guest. Load comes from worker threads with keep-alive connections
  * (BENCH_CONNECTIONS, default 50) for BENCH_SECONDS (default 5) per operation; BENCH_OPS=a,b
- * measures only the operations named. PostgreSQL is found as for the tests (TEST_DATABASE_URL, a
- * local server, or installed on Debian); BENCH_SETUPS=sqlite or =pg keeps one engine.
+ * measures only the operations named. SQLite runs twice: as it serves (reads and read-only replies
+ * kept in memory) and with READ_CACHE=0. PostgreSQL is found as for the tests (TEST_DATABASE_URL,
+ * a local server, or installed on Debian); BENCH_SETUPS=sqlite or =pg keeps one engine.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -171,12 +172,13 @@ async function main() {
   const only = process.env.BENCH_SETUPS ?? '';
   const pgUrl = only === 'sqlite' ? null : await findPostgres();
   const setups: { label: string; env: () => Promise<{ env: Record<string, string>; drop: () => Promise<void> }> }[] = [];
-  if (only !== 'pg') {
+  // SQLite also without the reads and replies kept in memory, to show what the queries alone give
+  for (const cache of only === 'pg' ? [] : ['1', '0']) {
     setups.push({
-      label: 'SQLite, 1 process',
+      label: `SQLite, 1 process${cache === '0' ? ', READ_CACHE=0' : ''}`,
       env: async () => {
         const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'narvoy-bench-'));
-        return { env: { DATA_DIR: dir }, drop: async () => fs.rmSync(dir, { recursive: true, force: true }) };
+        return { env: { DATA_DIR: dir, READ_CACHE: cache }, drop: async () => fs.rmSync(dir, { recursive: true, force: true }) };
       },
     });
   }

@@ -3,6 +3,7 @@
  * the same run with the same toolchain.
  *  - gzip bytes of the JS and CSS requested before the first paint
  *  - time from navigation start to the first drawn block (home: the first decoration block)
+ *  - the files on each page's path beyond the entry (its chunk, the chunks it imports, their styles)
  * Each figure is the min / median / max of several runs, the two pages measured in turn.
  * Then, in the same run: Lighthouse (mobile) on the main pages beside a one-button Vue + Vant page,
  * the axe serious/critical count per main page, and the list operations' throughput
@@ -19,6 +20,8 @@ import vue from '@vitejs/plugin-vue';
 import { launchBrowser, closeBrowser, startServer } from '../e2e/harness';
 import { ensureBrowser } from './browser';
 import { axeCounts, lighthouseRows, lighthouseTargets, serveOneButton } from './bench-pages';
+import { mainPages } from '../e2e/axe';
+import { pagePaths, type ManifestChunk } from './chunk-plan';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -41,6 +44,14 @@ function serveDir(dir: string): Promise<{ url: string; close: () => void }> {
     fs.createReadStream(p).pipe(res);
   });
   return new Promise((resolve) => srv.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${(srv.address() as { port: number }).port}/`, close: () => srv.close() })));
+}
+
+/** The files each page fetches beyond the entry before it can draw, from a build with its manifest. */
+async function pageFiles(): Promise<{ dir: string; paths: Map<string, string[]> }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'narvoy-paths-'));
+  await build({ root: ROOT, logLevel: 'silent', build: { outDir: dir, emptyOutDir: true, manifest: true } });
+  const manifest = JSON.parse(fs.readFileSync(path.join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  return { dir, paths: pagePaths(manifest) };
 }
 
 interface Sample {
@@ -92,14 +103,17 @@ async function main() {
     if (r.status !== 0) throw new Error('build failed');
   }
   const bareDist = await buildBare();
+  const files = await pageFiles();
   const bare = await serveDir(bareDist);
   const server = await startServer();
   const app: Sample[] = [];
   const ref: Sample[] = [];
   let pages: Awaited<ReturnType<typeof lighthouseRows>> = [];
+  let named: Awaited<ReturnType<typeof mainPages>> = [];
   let axe: Awaited<ReturnType<typeof axeCounts>> = [];
   const full = !process.env.BENCH_QUICK;
   try {
+    named = await mainPages(server);
     await measure(server.url, path.join(ROOT, 'dist'), '.vx-blocks > *'); // warm-up
     await measure(bare.url, bareDist, '.first-block');
     for (let i = 0; i < RUNS; i++) {
@@ -132,6 +146,13 @@ async function main() {
   row('navigation to first block', app.map((s) => s.ms), ref.map((s) => s.ms), (n) => `${n.toFixed(0)} ms`);
   const sum = (xs: Sample[]) => stats(xs.map((x) => x.js + x.css)).med;
   console.log(`${'JS + CSS before first paint (gzip)'.padEnd(34)} home ${kb(sum(app)).padStart(9)}   bare Vue ${kb(sum(ref)).padStart(9)}`);
+  const gz = (f: string) => zlib.gzipSync(fs.readFileSync(path.join(files.dir, f)), { level: 9 }).length;
+  const all = [...files.paths.values()];
+  console.log(`\nFiles a page fetches beyond the entry before it draws (JS + CSS): mean ${(all.reduce((n, f) => n + f.length, 0) / all.length).toFixed(1)} over ${all.length} pages`);
+  for (const p of named) {
+    const f = files.paths.get(`src${p.hash.split('?')[0]}.vue`);
+    if (f) console.log(`${p.name.padEnd(24)} ${String(f.length).padStart(3)} files ${kb(f.reduce((n, x) => n + gz(x), 0)).padStart(9)}`);
+  }
   if (!full) return;
 
   const base = pages[0]!;

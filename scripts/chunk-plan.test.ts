@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kitModules, type Graph } from './chunk-plan';
+import { kitModules, pagePaths, type Graph } from './chunk-plan';
 
 const graphOf = (edges: Record<string, string[]>): Graph => ({ getModuleInfo: (id) => ({ importedIds: edges[id] ?? [] }) });
 
@@ -35,5 +35,18 @@ describe('the kit chunks', () => {
   it('survives import cycles', () => {
     const cyclic = graphOf({ main: [], a: ['x'], b: ['x'], x: ['y'], y: ['x'] });
     expect([...kitModules(['main'], ['a', 'b'], cyclic, [[2, 'kit']]).keys()].sort()).toEqual(['x', 'y']);
+  });
+});
+
+describe('a page\'s path', () => {
+  it('is its chunk, what it imports beyond the entry, and their styles', () => {
+    const manifest = {
+      'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_vue.js'], css: ['assets/index.css'] },
+      '_vue.js': { file: 'assets/vue.js' },
+      '_kit.js': { file: 'assets/kit.js', imports: ['index.html'], css: ['assets/kit.css'] },
+      'src/pages/goods/list.vue': { file: 'assets/list.js', imports: ['_kit.js', '_vue.js'], css: ['assets/list.css'] },
+      'src/pages/post/components/post-row.vue': { file: 'assets/row.js' },
+    };
+    expect([...pagePaths(manifest)]).toEqual([['src/pages/goods/list.vue', ['assets/list.js', 'assets/kit.js', 'assets/list.css', 'assets/kit.css']]]);
   });
 });

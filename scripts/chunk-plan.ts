@@ -82,3 +82,33 @@ export function chunkPlan(kits = KITS): { plugin: Plugin; groups: CodeSplittingG
   ];
   return { plugin, groups };
 }
+
+/** what a build manifest (build.manifest) says of a chunk */
+export interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  css?: string[];
+}
+
+/**
+ * For each page of a build manifest ("src/pages/....vue"), the files on its path beyond the entry's:
+ * its chunk, the chunks it imports and their styles, each fetched before the page can draw.
+ */
+export function pagePaths(manifest: Record<string, ManifestChunk>): Map<string, string[]> {
+  const reach = (key: string, into = new Set<string>()): Set<string> => {
+    if (into.has(key)) return into;
+    into.add(key);
+    for (const i of manifest[key]?.imports ?? []) reach(i, into);
+    return into;
+  };
+  const initial = new Set<string>();
+  for (const [key, c] of Object.entries(manifest)) if (c.isEntry) reach(key, initial);
+  const paths = new Map<string, string[]>();
+  for (const key of Object.keys(manifest)) {
+    if (!/^src\/pages\/(?!.*\/components\/).+\.vue$/.test(key) || initial.has(key)) continue;
+    const own = [...reach(key)].filter((k) => !initial.has(k));
+    paths.set(key, [...new Set([...own.map((k) => manifest[k]!.file), ...own.flatMap((k) => manifest[k]!.css ?? [])])]);
+  }
+  return paths;
+}

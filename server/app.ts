@@ -16,7 +16,7 @@ import { consoleSms, type SmsSender } from './sms';
 import { OpError, LOGIN_REQUIRED, type Ctx, type DB, type Family, type Handler } from './family';
 import { registerUpload, serveUploads } from './upload';
 import { storageFor } from './storage';
-import { serveApp } from './static';
+import { serveApp, builtScriptHashes } from './static';
 import { COMPRESSION, ReplyCache, type Seen } from './reply-cache';
 import { pictureSource } from './picture-sizes';
 
@@ -74,13 +74,14 @@ export function publicBase(v: string | undefined): string {
 }
 
 /**
- * Security headers of every reply. The app's policy lets in only its own scripts; pictures,
- * sounds and framed web pages may come from elsewhere (rich texts, the web view page); no one
- * may frame the app. Inline styles stay allowed: components set style attributes.
+ * Security headers of every reply. The app's policy lets in only its own scripts (and the inline
+ * boot script of index.html, by its hash); pictures, sounds and framed web pages may come from
+ * elsewhere (rich texts, the web view page); no one may frame the app. Inline styles stay allowed:
+ * components set style attributes.
  */
-export const APP_CSP = [
+export const appCsp = (scriptHashes: readonly string[] = []): string => [
   "default-src 'self'",
-  "script-src 'self'",
+  ["script-src 'self'", ...scriptHashes].join(' '),
   "style-src 'self' 'unsafe-inline'",
   'img-src * data: blob:',
   'media-src * data: blob:',
@@ -93,6 +94,7 @@ export const APP_CSP = [
   "form-action 'self'",
   "frame-ancestors 'none'",
 ].join('; ');
+
 
 /** What Fastify sends a serialised object as; kept replies go out the same. */
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -146,11 +148,12 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     trustProxy: opts.trustProxy ?? process.env.TRUST_PROXY === '1',
     http: { headersTimeout, connectionsCheckingInterval: Math.min(1_000, headersTimeout) },
   });
+  const csp = appCsp(opts.distDir ? builtScriptHashes(opts.distDir) : []);
   app.addHook('onSend', async (_req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('X-Frame-Options', 'DENY');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
-    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', APP_CSP);
+    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', csp);
   });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
   // replies above 1 KB go out compressed; the built app's files bring their own .br/.gz

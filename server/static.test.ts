@@ -1,4 +1,5 @@
 // @vitest-environment node
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,7 +11,9 @@ import { testServer, type TestServer } from './test-kit';
 let srv: TestServer;
 let dist: string;
 const script = 'export const greeting = "你好";\n'.repeat(200);
-const page = '<!doctype html><html lang="zh-CN"><head><title>Narvoy</title></head><body>' + '<div id="app"></div>'.repeat(100) + '</body></html>';
+const inline = 'window.x = "启动";';
+const page = `<!doctype html><html lang="zh-CN"><head><script>${inline}</script><title>Narvoy</title></head><body>` + '<div id="app"></div>'.repeat(100) + '</body></html>';
+const sha256 = (text: string) => `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
 
 beforeAll(async () => {
   // a small build: one hashed script, the page, a picture; twins written as the build writes them
@@ -19,6 +22,8 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(dist, 'img'));
   fs.writeFileSync(path.join(dist, 'assets', 'index-Ab3_x-9Q.js'), script);
   fs.writeFileSync(path.join(dist, 'index.html'), page);
+  // the build names its inline script; a widening source slipped into the file is not taken
+  fs.writeFileSync(path.join(dist, 'csp.json'), JSON.stringify({ 'script-src': [sha256(inline), "'unsafe-inline'", '*'] }));
   fs.writeFileSync(path.join(dist, 'img', 'a.webp'), Buffer.from('RIFF\0\0\0\0WEBPVP8 '));
   compressDir(dist);
   srv = await testServer({ distDir: dist });
@@ -60,6 +65,15 @@ describe('static serving', () => {
       expect(r.headers['cache-control']).toBe('no-cache');
       expect(zlib.brotliDecompressSync(r.rawPayload).toString()).toBe(page);
     }
+  });
+
+  it('allows exactly the inline script index.html carries, by its hash', async () => {
+    const r = await get('/');
+    const html = r.body;
+    const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+    expect(scripts).toHaveLength(1);
+    const scriptSrc = /(?:^|; )script-src ([^;]*)/.exec(String(r.headers['content-security-policy']))?.[1];
+    expect(scriptSrc).toBe(`'self' ${sha256(scripts[0]!)}`);
   });
 
   it('sends pictures plain, typed, cached for a day', async () => {

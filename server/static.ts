@@ -3,8 +3,26 @@
  * browser accepts them, hashed files cached for good, index.html revalidated on every visit
  * (it names the hashed files, so a new build is picked up at once).
  */
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
+
+/** Written by the build beside index.html: the hashes of the inline scripts the page carries. */
+export const CSP_FILE = 'csp.json';
+
+/** The script hashes ("'sha256-...'") the build allows, none when the build wrote none. */
+export function builtScriptHashes(distDir: string): string[] {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(fs.readFileSync(path.join(distDir, CSP_FILE), 'utf8'));
+  } catch {
+    return [];
+  }
+  const list = (raw as { 'script-src'?: unknown } | null)?.['script-src'];
+  // only hash sources: nothing in the file can widen the policy beyond naming a script
+  return Array.isArray(list) ? list.filter((h): h is string => typeof h === 'string' && /^'sha256-[A-Za-z0-9+/]+={0,2}'$/.test(h)) : [];
+}
 
 /** Vite puts content-hashed names under assets/ ("index-B3x9_kQ1.js"). */
 const HASHED = /(^|[\\/])assets[\\/][^\\/]+-[\w-]{8,}\.\w+$/;

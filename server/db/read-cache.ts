@@ -3,8 +3,8 @@
  * write it could miss: a SELECT run again with the same text and values answers from memory
  * while none of the tables it reads has been written since.
  *  - Every INSERT, UPDATE and DELETE through this connection that changes a row moves on the
- *    count of the tables it names; a statement it cannot read (raw SQL, schema changes) moves on
- *    all of them.
+ *    count of the tables it names; a statement it cannot read (raw SQL, schema changes), and a
+ *    write that a trigger or a cascading foreign key carries further, moves on all of them.
  *  - Writes by other connections to the file (the seeding and review commands, a second opener)
  *    show in SQLite's `data_version`, checked before each answer from memory: any change drops
  *    everything.
@@ -90,16 +90,41 @@ export class ReadCache {
   readonly #maxRows: number;
   readonly #version: () => number;
   readonly #inTransaction: () => boolean;
+  readonly #sqlite: Database.Database;
+  /**
+   * Tables whose writes change other tables too (foreign keys that cascade or set null), or "all"
+   * when the schema has triggers: such a write moves on everything. Read from the schema when
+   * first needed, and again after the schema may have changed.
+   */
+  #spreads: Set<string> | 'all' | undefined;
   /** statements that may have changed something, ever */
   #writes = 0;
   readonly #tracking = new AsyncLocalStorage<Reads>();
 
   constructor(sqlite: Database.Database, opts: ReadCacheOptions = {}) {
-    this.#max = opts.entries ?? 1000;
-    this.#maxRows = opts.maxRows ?? 200;
+    this.#max = opts.entries ?? 500;
+    this.#maxRows = opts.maxRows ?? 100;
     const version = sqlite.prepare('PRAGMA data_version').pluck();
     this.#version = () => version.get() as number;
     this.#inTransaction = () => sqlite.inTransaction;
+    this.#sqlite = sqlite;
+  }
+
+  #spreading(): Set<string> | 'all' {
+    if (this.#spreads === undefined) {
+      const db = this.#sqlite;
+      if (db.prepare("SELECT count(*) FROM sqlite_master WHERE type = 'trigger'").pluck().get()) this.#spreads = 'all';
+      else {
+        const parents = new Set<string>();
+        for (const t of db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]) {
+          for (const fk of db.prepare('SELECT "table", on_update, on_delete FROM pragma_foreign_key_list(?)').all(t) as { table: string; on_update: string; on_delete: string }[]) {
+            if (![fk.on_update, fk.on_delete].every((a) => a === 'NO ACTION' || a === 'RESTRICT')) parents.add(fk.table);
+          }
+        }
+        this.#spreads = parents;
+      }
+    }
+    return this.#spreads;
   }
 
   /** Runs `q` on `conn`, or answers it from memory when that is sure to give the same rows. */
@@ -187,7 +212,14 @@ export class ReadCache {
       if (!/^(begin|commit|rollback|savepoint|release)\b/i.test(text.trim())) {
         this.#era++;
         this.#entries.clear();
+        this.#spreads = undefined;
       }
+      return;
+    }
+    const spreads = this.#spreading();
+    if (spreads === 'all' || tables.some((t) => spreads.has(t))) {
+      this.#era++;
+      this.#entries.clear();
       return;
     }
     for (const t of tables) this.#stamps.set(t, (this.#stamps.get(t) ?? 0) + 1);

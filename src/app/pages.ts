@@ -5,13 +5,13 @@
  */
 import type { Component } from 'vue';
 import type { StackPage } from '@/app/services/router';
-import type { OpName, Req } from '@contract';
-import { CLASSIFY_BM } from '@contract/post';
 import { askAhead } from '@/app/services/api';
-import { storage } from '@/platform/storage';
-import { PAGES, decodeQuery, type PageDecl, type PagePath, type PageQuery } from './page-table';
+import { currentToken } from '@/app/services/wire';
+import { PAGES, type PageDecl, type PagePath } from './page-table';
+import { firstRequestsFor, type PageRequest } from './first-requests';
 
 export * from './page-table';
+export { FIRST_REQUESTS, type PageRequest } from './first-requests';
 
 export interface PageEntry {
   path: PagePath;
@@ -70,40 +70,9 @@ export function findPage(path: string): PageEntry | undefined {
 
 export const TAB_PAGES: readonly string[] = ['/pages/index/index', '/pages/post/post', '/pages/index/user'] satisfies PagePath[];
 
-/** A request a page makes: the operation and its fields. */
-export type PageRequest = { [N in OpName]: [N, Req<N>] }[OpName];
-
-/** A local-life list's first page, as the paging engine asks it. */
-const firstPage = { page: 0, count: 10 } as const;
-
-/**
- * The first requests of a page from its query: asked while its code downloads, and taken by the
- * page's own first calls, which send the same fields (a start with search words asks nothing ahead).
- */
-export const FIRST_REQUESTS: { [P in PagePath]?: (q: PageQuery<P>, signedIn: boolean) => PageRequest[] } = {
-  // the carousel's slides, unless the shop's banner brings pictures of its own
-  '/pages/index/index': () => [['homecarousel.list', {}]],
-  '/pages/goods/list': (q) => (q.keywords === undefined ? [['goods.lists', { type: q.type || '', keywords: '', ...firstPage }]] : []),
-  '/pages/goods/detail/index': (q) => (q.type === 'score' ? [['score.detail', { id: q.id ?? '' }]] : [['goods.detail', { id: q.id ?? '' }]]),
-  '/pages/hotel/merlist': (q) => (q.keywords === undefined ? [['mer.list', { type: q.type ?? '', keywords: '', ...firstPage }]] : []),
-  '/pages/hotel/list': (q) => [
-    ['hotel.merdetail', { id: q.merid ?? '' }],
-    ['hotel.mylist', { ...firstPage, merchant_id: q.merid ?? '' }],
-  ],
-  '/pages/post/list': () => [['bmpost.bmlist', { ...firstPage, classify_id: CLASSIFY_BM }]],
-  '/pages/post/detail': (q) => [
-    ['bmpost.detail', { id: q.id ?? '' }],
-    ['bmpost.commentList', { subject_id: q.id ?? '', ...firstPage }],
-  ],
-  // a type that is no tab of the page is left to the page (it asks for all orders)
-  '/pages/order/list': (q, signedIn) => (signedIn ? [['order.index', { type: q.type ?? 'all' }]] : []),
-};
-
 /** The first requests of the page at `path` with this query (raw, as the route holds it). */
 export function firstRequestsOf(path: string, query: Readonly<Record<string, unknown>>): PageRequest[] {
-  const entry = findPage(path);
-  const of = entry && (FIRST_REQUESTS[entry.path] as ((q: unknown, signedIn: boolean) => PageRequest[]) | undefined);
-  return of ? of(decodeQuery(entry.path, query), !!storage.get<string>('token')) : [];
+  return firstRequestsFor(path, query, !!currentToken());
 }
 
 /** Asks a page's first requests ahead of its code. */

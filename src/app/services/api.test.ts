@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const toast = vi.fn();
 vi.mock('@/platform/ui', () => ({ toast: (t: string) => toast(t) }));
 
-import { AHEAD_MS, api, ApiError, askAhead, onLoginRequired } from './api';
+import { AHEAD_MS, adoptBootRequests, api, ApiError, askAhead, onLoginRequired } from './api';
+import { boot } from '@/app/boot';
 import { request, NETWORK_TIMEOUT } from '@/platform/http';
 import { storage } from '@/platform/storage';
 
@@ -160,5 +161,57 @@ describe('requests asked ahead of a page', () => {
     vi.setSystemTime(Date.now() + AHEAD_MS);
     expect((await api('user.info', {})).message).toEqual({ n: 2 });
     vi.useRealTimers();
+  });
+});
+
+describe('first requests sent by the boot script', () => {
+  beforeEach(() => {
+    toast.mockReset();
+    localStorage.clear();
+    location.hash = '#/pages/order/list';
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    location.hash = '';
+  });
+
+  type Case = { label: string; reply: () => Response | Promise<never>; between?: () => void; sent: number; outcome: 'reply' | 'refused' | 'transport'; toasts: string[]; prompt?: boolean };
+  it.each<Case>([
+    { label: 'the page takes the reply as its own', reply: () => Response.json({ code: 1, data: { n: 1 } }), sent: 1, outcome: 'reply', toasts: [] },
+    { label: 'a network failure is the page’s, with its toast', reply: () => Promise.reject(new TypeError('Failed to fetch')), sent: 1, outcome: 'transport', toasts: ['网络连接失败，请检查网络'] },
+    {
+      label: 'a sign-in found expired raises the prompt when the page takes it, not before',
+      reply: () => Response.json({ code: 0, msg: '请先登录', error: 'LOGIN_REQUIRED' }),
+      sent: 1,
+      outcome: 'refused',
+      toasts: [],
+      prompt: true,
+    },
+    { label: 'another user signed in meanwhile: the page sends its own', reply: () => Response.json({ code: 1, data: { n: 1 } }), between: () => storage.set('token', 'tok-b'), sent: 2, outcome: 'reply', toasts: [] },
+  ])('$label', async ({ reply, between, sent, outcome, toasts, prompt }) => {
+    storage.set('token', 'tok-a');
+    const auths: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init: RequestInit) => {
+        auths.push((init.headers as Record<string, string>).Authorization!);
+        return reply();
+      }),
+    );
+    const prompts = vi.fn();
+    const off = onLoginRequired(prompts);
+    boot({ dir: '', names: [], pages: {} });
+    adoptBootRequests();
+    // the reply has arrived before the app's code ran: nothing is read yet
+    await new Promise((r) => setTimeout(r, 0));
+    expect(prompts).not.toHaveBeenCalled();
+    between?.();
+    const mine = api('order.index', { type: 'all' });
+    if (outcome === 'reply') await expect(mine).resolves.toMatchObject({ code: 1 });
+    else await expect(mine).rejects.toMatchObject({ kind: outcome });
+    off();
+    expect(auths).toEqual(['Bearer tok-a', 'Bearer tok-b'].slice(0, sent));
+    expect(toast.mock.calls.flat()).toEqual(toasts);
+    expect(prompts).toHaveBeenCalledTimes(prompt ? 1 : 0);
   });
 });

@@ -16,9 +16,10 @@
  * request in place of a new one, once, with its reply or its failure as its own would have been.
  */
 import { shapeOf, type OpName, type Req, type Reply } from '@contract';
-import { API_URL } from '@/app/config';
-import { request, TransportError, NETWORK_TIMEOUT } from '@/platform/http';
+import { request, TransportError, type HttpResponse } from '@/platform/http';
 import { storage } from '@/platform/storage';
+import { apiRequest, currentToken } from './wire';
+import { BOOT_AHEAD, type BootRequest } from '@/app/first-requests';
 import { toast } from '@/platform/ui';
 import { isCached } from './cache-policy';
 import { afterFirstPaint } from '@/platform/paint';
@@ -74,13 +75,15 @@ function isRefused(shape: ReturnType<typeof shapeOf>, status: number, reply: unk
 }
 
 async function send<N extends OpName>(name: N, fields: Req<N> | undefined, opts: ApiOptions): Promise<Reply<N>> {
+  return settle(name, request<unknown>(apiRequest(name, fields, currentToken())), opts);
+}
+
+/** Reads the transport's answer to a request as the gateway does: the reply, or its failure reported. */
+async function settle<N extends OpName>(name: N, transport: Promise<HttpResponse>, opts: ApiOptions): Promise<Reply<N>> {
   const shape = shapeOf(name);
-  const token = storage.get<string>('token');
-  const headers: Record<string, string> = {};
-  if (token) headers.Authorization = `Bearer ${token}`;
   let res;
   try {
-    res = await request<unknown>({ url: `${API_URL}api/${name}`, data: fields ?? {}, headers, timeout: NETWORK_TIMEOUT });
+    res = await transport;
   } catch (e) {
     const msg = e instanceof TransportError && e.message === 'timeout' ? '网络请求超时，请稍后重试' : '网络连接失败，请检查网络';
     if (!opts.silent) toast(msg);
@@ -102,7 +105,6 @@ async function send<N extends OpName>(name: N, fields: Req<N> | undefined, opts:
   return body as Reply<N>;
 }
 
-
 // the kept replies and their store load after the first paint: the first download stays as it was
 type KeptModule = typeof import('./kept-race');
 let keptModule: Promise<KeptModule> | null = null;
@@ -122,22 +124,39 @@ interface Ahead {
   /** whose sign-in it went with: another user's call never takes it */
   token: string;
   at: number;
-  reply: Promise<unknown>;
+  /** the reply as the gateway reads it; read when taken for one the boot script sent */
+  reply: () => Promise<unknown>;
 }
 const ahead = new Map<string, Ahead>();
 /** a request asked ahead and not taken within this time is left unused: the page asks afresh */
 export const AHEAD_MS = 20000;
 const aheadKey = (name: OpName, fields: unknown) => `${name} ${stableJson(fields ?? {})}`;
 
+/**
+ * Takes in the first requests the boot script sent while the document was parsed. Their replies
+ * are read only when a page takes them, so that a sign-in found expired is reported to the page on
+ * screen then, as its own request would have been.
+ */
+export function adoptBootRequests(from: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): void {
+  const sent = from[BOOT_AHEAD] as BootRequest[] | undefined;
+  if (!Array.isArray(sent)) return;
+  delete from[BOOT_AHEAD];
+  for (const b of sent) {
+    b.reply.catch(() => {});
+    ahead.set(aheadKey(b.op, b.fields), { token: b.token, at: b.at, reply: () => settle(b.op, b.reply, { silent: true }) });
+  }
+}
+adoptBootRequests();
+
 /** Sends a request now that a page about to start will make; its first call with the same fields takes it. */
 export function askAhead<N extends OpName>(name: N, fields?: Req<N>): void {
   const key = aheadKey(name, fields);
-  const token = storage.get<string>('token') || '';
+  const token = currentToken();
   const had = ahead.get(key);
   if (had && had.token === token && Date.now() - had.at < AHEAD_MS) return;
   const reply = send(name, fields, { silent: true });
   reply.catch(() => {});
-  ahead.set(key, { token, at: Date.now(), reply });
+  ahead.set(key, { token, at: Date.now(), reply: () => reply });
 }
 
 /** The request asked ahead for this call, taken once; null when there is none this call may have. */
@@ -147,8 +166,8 @@ function takeAhead<N extends OpName>(name: N, fields: Req<N> | undefined, opts: 
   const a = ahead.get(key);
   if (!a) return null;
   ahead.delete(key);
-  if (a.token !== (storage.get<string>('token') || '') || Date.now() - a.at >= AHEAD_MS) return null;
-  const reply = a.reply as Promise<Reply<N>>;
+  if (a.token !== currentToken() || Date.now() - a.at >= AHEAD_MS) return null;
+  const reply = a.reply() as Promise<Reply<N>>;
   if (opts.silent) return reply;
   // the toast it held back, as the call's own request would have shown it
   return reply.catch((e: unknown) => {

@@ -1,0 +1,72 @@
+/**
+ * The boot script. The build (scripts/boot-script.ts) inlines it into index.html as a classic
+ * script, so it runs while the document is parsed, long before the entry script has downloaded and
+ * run. From the address it knows the page the router will open, and starts that page's downloads
+ * at once: its first requests (the same table and wire format as the app's, left for the request
+ * gateway to adopt) and its code (modulepreload beside the entry).
+ *
+ * Nothing happens in the Android and iOS shells: their opening link arrives from the native layer
+ * after start, so the address does not name the page yet.
+ */
+import { isNative } from '@/platform/env';
+import { request } from '@/platform/http';
+import { apiRequest, currentToken } from './services/wire';
+import { BOOT_AHEAD, firstRequestsFor, pagePathOf, routeOfHash, type BootRequest, type PageRequest } from './first-requests';
+
+/**
+ * Per page, the build's files of its code that the entry does not load itself (scripts and styles),
+ * as positions in one list of names: pages share most of their files.
+ */
+export interface PageFiles {
+  /** where the files are, relative to the document ("./assets/") */
+  dir: string;
+  names: readonly string[];
+  pages: Readonly<Record<string, readonly number[]>>;
+}
+
+export interface BootPlan {
+  requests: PageRequest[];
+  /** scripts to modulepreload */
+  modules: string[];
+  /** styles to preload */
+  styles: string[];
+}
+
+/** What to start for the address hash `hash`, signed in with `token` ('' for none). */
+export function bootPlan(hash: string, token: string, files: PageFiles): BootPlan {
+  const route = routeOfHash(hash);
+  const page = pagePathOf(route.path);
+  if (!page) return { requests: [], modules: [], styles: [] };
+  const own = (files.pages[page] ?? []).map((i) => files.dir + files.names[i]);
+  return {
+    requests: firstRequestsFor(page, route.query, !!token),
+    modules: own.filter((f) => f.endsWith('.js')),
+    styles: own.filter((f) => f.endsWith('.css')),
+  };
+}
+
+function preload(doc: Document, href: string, rel: 'modulepreload' | 'preload', as?: string): void {
+  const link = doc.createElement('link');
+  link.rel = rel;
+  if (as) link.as = as;
+  // fetched as the app's loader fetches them (with CORS), so that its request finds this one
+  link.crossOrigin = '';
+  link.href = href;
+  doc.head.appendChild(link);
+}
+
+/** Runs the plan for the current address. */
+export function boot(files: PageFiles): void {
+  if (isNative()) return;
+  const token = currentToken();
+  const plan = bootPlan(location.hash, token, files);
+  const sent: BootRequest[] = plan.requests.map(([op, fields]) => {
+    const reply = request(apiRequest(op, fields, token));
+    // the gateway reads the outcome when a page takes it; until then a failure is no error
+    reply.catch(() => {});
+    return { op, fields, token, at: Date.now(), reply };
+  });
+  if (sent.length) (window as unknown as Record<string, unknown>)[BOOT_AHEAD] = sent;
+  for (const m of plan.modules) preload(document, m, 'modulepreload');
+  for (const s of plan.styles) preload(document, s, 'preload', 'style');
+}

@@ -1,0 +1,74 @@
+/**
+ * What a page asks the server first, from its route alone. Two callers read this one table: the
+ * router as it opens a page (./pages.ts, through the gateway's `askAhead`) and the boot script
+ * (./boot.ts) that runs while the document is still parsed, before any of the app's code has
+ * arrived. Plain data and functions: no framework, no browser services, so the boot script stays a
+ * few kilobytes.
+ */
+import type { OpName, Req } from '@contract';
+// relative, not through the alias: the build's boot plugin reads this table too
+import { CLASSIFY_BM } from '../../contract/post';
+import { PAGES, decodeQuery, type PagePath, type PageQuery } from './page-table';
+import { parseRoute, type PageRoute } from './services/route';
+
+/** A request a page makes: the operation and its fields. */
+export type PageRequest = { [N in OpName]: [N, Req<N>] }[OpName];
+
+/** A local-life list's first page, as the paging engine asks it. */
+const firstPage = { page: 0, count: 10 } as const;
+
+/**
+ * The first requests of a page from its query: asked while its code downloads, and taken by the
+ * page's own first calls, which send the same fields (a start with search words asks nothing ahead).
+ */
+export const FIRST_REQUESTS: { [P in PagePath]?: (q: PageQuery<P>, signedIn: boolean) => PageRequest[] } = {
+  // the carousel's slides, unless the shop's banner brings pictures of its own
+  '/pages/index/index': () => [['homecarousel.list', {}]],
+  '/pages/goods/list': (q) => (q.keywords === undefined ? [['goods.lists', { type: q.type || '', keywords: '', ...firstPage }]] : []),
+  '/pages/goods/detail/index': (q) => (q.type === 'score' ? [['score.detail', { id: q.id ?? '' }]] : [['goods.detail', { id: q.id ?? '' }]]),
+  '/pages/hotel/merlist': (q) => (q.keywords === undefined ? [['mer.list', { type: q.type ?? '', keywords: '', ...firstPage }]] : []),
+  '/pages/hotel/list': (q) => [
+    ['hotel.merdetail', { id: q.merid ?? '' }],
+    ['hotel.mylist', { ...firstPage, merchant_id: q.merid ?? '' }],
+  ],
+  '/pages/post/list': () => [['bmpost.bmlist', { ...firstPage, classify_id: CLASSIFY_BM }]],
+  '/pages/post/detail': (q) => [
+    ['bmpost.detail', { id: q.id ?? '' }],
+    ['bmpost.commentList', { subject_id: q.id ?? '', ...firstPage }],
+  ],
+  // a type that is no tab of the page is left to the page (it asks for all orders)
+  '/pages/order/list': (q, signedIn) => (signedIn ? [['order.index', { type: q.type ?? 'all' }]] : []),
+};
+
+/** The registered page of a route path ("/pages/x", "pages/x", with or without a query). */
+export function pagePathOf(path: string): PagePath | undefined {
+  const clean = path.split('?')[0]!;
+  const p = clean.startsWith('/') ? clean : `/${clean}`;
+  return Object.prototype.hasOwnProperty.call(PAGES, p) ? (p as PagePath) : undefined;
+}
+
+/** The first requests of the page at `path` with this query (raw, as the route holds it). */
+export function firstRequestsFor(path: string, query: Readonly<Record<string, unknown>>, signedIn: boolean): PageRequest[] {
+  const page = pagePathOf(path);
+  const of = page && (FIRST_REQUESTS[page] as ((q: unknown, signedIn: boolean) => PageRequest[]) | undefined);
+  return of ? of(decodeQuery(page, query), signedIn) : [];
+}
+
+/** The route the router starts on for an address hash ("#/pages/x?a=1"; none is the entry page). */
+export function routeOfHash(hash: string): PageRoute {
+  const url = hash.replace(/^#/, '');
+  return url ? parseRoute(url) : { path: Object.keys(PAGES)[0]!, query: {} };
+}
+
+/** Where the boot script leaves the requests it sent, for the request gateway to adopt. */
+export const BOOT_AHEAD = '__narvoyAhead';
+
+/** A first request sent by the boot script: the transport's promise, not yet read by the gateway. */
+export interface BootRequest {
+  op: OpName;
+  fields: unknown;
+  /** the sign-in it went with ('' for none) */
+  token: string;
+  at: number;
+  reply: Promise<{ status: number; data: unknown }>;
+}
