@@ -1,6 +1,9 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
+// the component library's variables and base rules, under the app's own: one place for the whole
+// app, whichever of its components loads first
+import 'vant/es/style/base.css';
 import './app.css';
 import { API_URL } from './config';
 import { api, onLoginRequired } from './services/api';
