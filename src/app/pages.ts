@@ -92,9 +92,15 @@ export function askFirstRequestsOfPage(page: Pick<StackPage, 'route'>): void {
   const first = !newest;
   newest = page;
   if (!first) return;
-  queueMicrotask(() => {
-    const top = newest!;
-    newest = null;
-    askFirstRequests(top.route.path, top.route.query);
-  });
+  queueMicrotask(askPendingFirstRequests);
+}
+
+/**
+ * Asks at once what the records created so far this turn ask: a page drawn in the same turn (its code
+ * came with the first download) makes its own first calls, which then take these requests.
+ */
+export function askPendingFirstRequests(): void {
+  const top = newest;
+  newest = null;
+  if (top) askFirstRequests(top.route.path, top.route.query);
 }
