@@ -61,6 +61,14 @@ describe('a cold start on a page', () => {
     // asked before the entry script had even arrived, so before it ran
     expect(pageCode.start).toBeLessThan(entry.end);
 
+    // the large picture, at the width the page draws it, was asked for before the entry script
+    // had arrived (so long before the page drew it), and downloaded once
+    const shown = await topPage(page).locator('.goods-detail__pic').first().evaluate((img) => (img as HTMLImageElement).currentSrc);
+    expect(shown).toMatch(/\/img\/seed\/.+-750\.webp$/);
+    const picture = files.filter((f) => f.name === shown);
+    expect(picture).toHaveLength(1);
+    expect(picture[0]!.start).toBeLessThan(entry.end);
+
     // the one inline script is allowed by its hash, and nothing was refused
     const res = await doc;
     const html = await res.text();

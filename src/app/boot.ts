@@ -11,7 +11,9 @@
 import { isNative } from '@/platform/env';
 import { request } from '@/platform/http';
 import { apiRequest, currentToken } from './services/wire';
-import { BOOT_AHEAD, firstRequestsFor, pagePathOf, routeOfHash, type BootRequest, type PageRequest } from './first-requests';
+import { SIZES, checkImgHttp, srcsetOf } from './services/picture';
+import { BOOT_AHEAD, firstPictureIn, firstRequestsFor, pagePathOf, routeOfHash, type BootRequest, type PageRequest } from './first-requests';
+import type { PagePath } from './page-table';
 
 /**
  * Per page, the build's files of its code that the entry does not load itself (scripts and styles),
@@ -25,6 +27,7 @@ export interface PageFiles {
 }
 
 export interface BootPlan {
+  page?: PagePath;
   requests: PageRequest[];
   /** scripts to modulepreload */
   modules: string[];
@@ -39,20 +42,23 @@ export function bootPlan(hash: string, token: string, files: PageFiles): BootPla
   if (!page) return { requests: [], modules: [], styles: [] };
   const own = (files.pages[page] ?? []).map((i) => files.dir + files.names[i]);
   return {
+    page,
     requests: firstRequestsFor(page, route.query, !!token),
     modules: own.filter((f) => f.endsWith('.js')),
     styles: own.filter((f) => f.endsWith('.css')),
   };
 }
 
-function preload(doc: Document, href: string, rel: 'modulepreload' | 'preload', as?: string): void {
-  const link = doc.createElement('link');
-  link.rel = rel;
-  if (as) link.as = as;
-  // fetched as the app's loader fetches them (with CORS), so that its request finds this one
-  link.crossOrigin = '';
+function preload(rel: 'modulepreload' | 'preload', href: string, more: Partial<HTMLLinkElement> = {}): void {
+  const link = Object.assign(document.createElement('link'), { rel, ...more });
   link.href = href;
-  doc.head.appendChild(link);
+  document.head.appendChild(link);
+}
+
+/** The page's large picture, as its <img> will ask for it (same srcset and sizes), so that one download serves both. */
+function preloadPicture(url: string, sizes: keyof typeof SIZES): void {
+  const srcset = srcsetOf(url);
+  preload('preload', checkImgHttp(url), { as: 'image', fetchPriority: 'high', ...(srcset ? { imageSrcset: srcset, imageSizes: SIZES[sizes] } : {}) });
 }
 
 /** Runs the plan for the current address. */
@@ -60,13 +66,20 @@ export function boot(files: PageFiles): void {
   if (isNative()) return;
   const token = currentToken();
   const plan = bootPlan(location.hash, token, files);
+  const page = plan.page;
   const sent: BootRequest[] = plan.requests.map(([op, fields]) => {
     const reply = request(apiRequest(op, fields, token));
     // the gateway reads the outcome when a page takes it; until then a failure is no error
-    reply.catch(() => {});
+    reply
+      .then((res) => {
+        const pic = page && res.status < 400 ? firstPictureIn(page, op, res.data) : undefined;
+        if (pic) preloadPicture(pic.url, pic.sizes);
+      })
+      .catch(() => {});
     return { op, fields, token, at: Date.now(), reply };
   });
   if (sent.length) (window as unknown as Record<string, unknown>)[BOOT_AHEAD] = sent;
-  for (const m of plan.modules) preload(document, m, 'modulepreload');
-  for (const s of plan.styles) preload(document, s, 'preload', 'style');
+  // fetched as the app's loader fetches them (with CORS), so that its request finds these
+  for (const m of plan.modules) preload('modulepreload', m, { crossOrigin: '' });
+  for (const s of plan.styles) preload('preload', s, { as: 'style', crossOrigin: '' });
 }

@@ -5,11 +5,12 @@
  * arrived. Plain data and functions: no framework, no browser services, so the boot script stays a
  * few kilobytes.
  */
-import type { OpName, Req } from '@contract';
+import type { OpName, Reply, Req } from '@contract';
 // relative, not through the alias: the build's boot plugin reads this table too
 import { CLASSIFY_BM } from '../../contract/post';
 import { PAGES, decodeQuery, type PagePath, type PageQuery } from './page-table';
 import { parseRoute, type PageRoute } from './services/route';
+import type { SIZES } from './services/picture';
 
 /** A request a page makes: the operation and its fields. */
 export type PageRequest = { [N in OpName]: [N, Req<N>] }[OpName];
@@ -39,6 +40,35 @@ export const FIRST_REQUESTS: { [P in PagePath]?: (q: PageQuery<P>, signedIn: boo
   // a type that is no tab of the page is left to the page (it asks for all orders)
   '/pages/order/list': (q, signedIn) => (signedIn ? [['order.index', { type: q.type ?? 'all' }]] : []),
 };
+
+/** Where the first picture a page draws large is in one of its first replies, and how wide it is drawn. */
+export type FirstPicture = { [N in OpName]: { op: N; pick: (reply: Reply<N>) => unknown; sizes: keyof typeof SIZES } }[OpName];
+
+const firstOf = (list: unknown): unknown => (Array.isArray(list) ? list[0] : undefined);
+/** the first of a record's display pictures, as the cards and swipes draw it */
+const displayPic = (r: unknown): unknown => firstOf((r as { pics_display?: unknown } | null | undefined)?.pics_display);
+
+/**
+ * The picture that is the largest content of a page's first screen, per page: fetched as soon as
+ * its reply is there, at the width the page will ask for, rather than once the page has drawn.
+ * The home page's carousel slides are its own unless the shop's banner brings pictures, which
+ * the seeded shops' banners do not.
+ */
+export const FIRST_PICTURES: { [P in PagePath]?: FirstPicture } = {
+  '/pages/index/index': { op: 'homecarousel.list', pick: (r) => displayPic(firstOf(r.items)), sizes: 'full' },
+  '/pages/goods/list': { op: 'goods.lists', pick: (r) => displayPic(firstOf(r.items)), sizes: 'half' },
+  '/pages/goods/detail/index': { op: 'goods.detail', pick: (r) => displayPic(r), sizes: 'full' },
+  '/pages/hotel/merlist': { op: 'mer.list', pick: (r) => displayPic(firstOf(r.items)), sizes: 'half' },
+  '/pages/hotel/list': { op: 'hotel.merdetail', pick: (r) => displayPic(r), sizes: 'full' },
+};
+
+/** The first picture of `page` in the reply of `op`, when that reply names one. */
+export function firstPictureIn(page: PagePath, op: OpName, reply: unknown): { url: string; sizes: keyof typeof SIZES } | undefined {
+  const decl = FIRST_PICTURES[page];
+  if (!decl || decl.op !== op || !reply || typeof reply !== 'object') return undefined;
+  const url = (decl.pick as (r: unknown) => unknown)(reply);
+  return typeof url === 'string' && url ? { url, sizes: decl.sizes } : undefined;
+}
 
 /** The registered page of a route path ("/pages/x", "pages/x", with or without a query). */
 export function pagePathOf(path: string): PagePath | undefined {

@@ -3,6 +3,7 @@ import { reactive, type InjectionKey } from 'vue';
 import { storage } from '@/platform/storage';
 import { getSystemInfo } from '@/platform/system';
 import { request } from '@/platform/http';
+import { afterFirstScreen } from '@/platform/paint';
 import { API_URL } from '@/app/config';
 import type { LaunchOptions } from '@/app/store/init';
 import { ENTRY_PAGE } from '@/app/pages';
@@ -66,12 +67,14 @@ let loginBackgroundWarm = false;
 
 /**
  * Warms the cache for the sign-in page's background, once. Called when the sign-in prompt opens,
- * not at launch: a page that never leads to sign-in does not pay for a full-screen picture.
+ * not at launch: a page that never leads to sign-in does not pay for a full-screen picture. A
+ * prompt raised at start waits for the first screen's pictures (the prompt's own among them).
  */
 export function warmLoginBackground(): void {
   if (loginBackgroundWarm) return;
   loginBackgroundWarm = true;
-  void request({ url: `${API_URL}img/loginbg.jpeg`, method: 'GET' })
+  void afterFirstScreen()
+    .then(() => request({ url: `${API_URL}img/loginbg.jpeg`, method: 'GET' }))
     .catch(() => undefined)
     .finally(() => console.log('登陆背景图加载'));
 }

@@ -25,8 +25,9 @@ export function webpSrcset(url: string | null | undefined, apiUrl: string): stri
   return WEBP_WIDTHS.map((w) => `${base}${webpName(rest, w)} ${w}w`).join(', ');
 }
 
-/** `sizes` for a picture across the phone column (at most 480 px wide), half of it or a third. */
+/** `sizes` for a picture across the phone column (at most 480 px wide), half of it or a third; a dialog's 600rpx. */
 export const SIZES = {
+  dialog: '(min-width: 480px) 384px, 80vw',
   full: '(min-width: 480px) 480px, 100vw',
   half: '(min-width: 480px) 240px, 50vw',
   third: '(min-width: 480px) 160px, 33vw',
