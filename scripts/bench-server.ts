@@ -7,6 +7,7 @@
  * measures only the operations named. SQLite runs twice: as it serves (reads and read-only replies
  * kept in memory) and with READ_CACHE=0. PostgreSQL is found as for the tests (TEST_DATABASE_URL,
  * a local server, or installed on Debian); BENCH_SETUPS=sqlite or =pg keeps one engine.
+ * BENCH_CPU_PROF=<folder> has each server write a CPU profile there (`--cpu-prof`) as it stops.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -138,7 +139,11 @@ function freePort(): Promise<number> {
 async function startServer(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
   const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/main.ts')], {
+  // the profile is written on a normal exit, which a signal alone would not give
+  const prof = process.env.BENCH_CPU_PROF
+    ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.BENCH_CPU_PROF)}`, '--import', 'data:text/javascript,process.on("SIGTERM",()=>process.exit(0))']
+    : [];
+  const child = spawn(process.execPath, [...prof, '--import', 'tsx', path.join(ROOT, 'server/main.ts')], {
     cwd: ROOT,
     env: { ...process.env, SKIP_BUILD: '1', PORT: String(port), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -11,7 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { shapeOf } from '../contract/index';
 import type { MigrationProvider } from 'kysely';
 import { openDatabase, type Engine, type Seed } from './db/index';
-import { bearer, userByToken } from './auth';
+import { TOKEN_TABLES, bearer, userByToken } from './auth';
 import { consoleSms, type SmsSender } from './sms';
 import { OpError, LOGIN_REQUIRED, type Ctx, type DB, type Family, type Handler } from './family';
 import { registerUpload, serveUploads } from './upload';
@@ -228,9 +228,12 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
     const msgBox = { msg: '' };
     try {
-      const anonymous = bearer(req.headers.authorization) === null;
+      const token = bearer(req.headers.authorization);
       const key = replies ? ReplyCache.key(name, body) : '';
-      if (replies?.send(reply, key, anonymous, req.headers['accept-encoding'], JSON_TYPE)) return reply;
+      const userKey = replies ? ReplyCache.userKey(key, token) : null;
+      if (replies?.send(reply, key, userKey, req.headers['accept-encoding'], JSON_TYPE)) return reply;
+      // taken before the token is looked up, so that a write to it meanwhile is not missed
+      const signIn = reads && token !== null ? reads.stampOf(TOKEN_TABLES) : null;
       const seen: Seen = { user: false, clock: false, other: false };
       const ctx = await makeCtx(req, msgBox, seen);
       const answer = async () => {
@@ -241,7 +244,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
         return data ?? {};
       };
       if (!replies) return await answer();
-      return reply.type(JSON_TYPE).send(await replies.run(key, anonymous, seen, answer));
+      return reply.type(JSON_TYPE).send(await replies.run(key, userKey, signIn, seen, answer));
     } catch (e) {
       if (e instanceof OpError) {
         const f = failure(name, e.message, e.loginRequired, e.extra);

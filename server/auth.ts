@@ -12,6 +12,9 @@ export async function issueToken(db: DB, userId: number): Promise<string> {
   return token;
 }
 
+/** The tables `userByToken` reads: a reply made for a sign-in holds while they are unchanged. */
+export const TOKEN_TABLES = ['user_token', 'user'];
+
 export async function userByToken(db: DB, token: string | null): Promise<UserRow | null> {
   if (!token || token.length > 200) return null;
   // the age is tested here rather than in the query: the same token asks the same query, which

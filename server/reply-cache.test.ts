@@ -95,17 +95,53 @@ describe('replies kept in memory', () => {
     expect(await running()).not.toContain(ing[0]);
   });
 
-  it('are never kept for operations that write or look at the signed-in user', async () => {
+  it('are never kept for operations that write', async () => {
     const post = (await srv.call('bmpost.bmlist', { page: 0, count: 1 })).items[0];
     const hits = async () => (await srv.call('bmpost.detail', { id: post.id })).view_hits;
     const first = await hits();
     expect(await hits()).toBe(first + 1);
+  });
 
+  it('that look at the signed-in user are kept for that sign-in alone, while its token and user rows stand', async () => {
     const guest = await issueToken(db, 1);
-    const orders = async () => (await srv.call('order.index', { type: 'all', page: 1 }, guest)).data.total;
-    const count = await orders();
-    await db.updateTable('shop_order').set({ user_id: 3 }).where('user_id', '=', 1).where('id', '=', (await db.selectFrom('shop_order').select('id').where('user_id', '=', 1).executeTakeFirstOrThrow()).id).execute();
-    expect(await orders()).toBe(count - 1);
+    const merchant = await issueToken(db, 2);
+    const orders = async (token: string) => (await srv.call('order.index', { type: 'all', page: 1 }, token)).data;
+    // the first may close orders whose time is up (the clock has moved on in this file)
+    await orders(guest);
+    const mine = await orders(guest);
+    expect(mine.total).toBeGreaterThan(0);
+    const before = queries;
+    expect(await orders(guest)).toEqual(mine);
+    if (ENGINE === 'sqlite') expect(queries).toBe(before);
+    // the same request with another token is that user's own list
+    const theirs = await db.selectFrom('shop_order').select('id').where('user_id', '=', 2).execute();
+    expect((await orders(merchant)).total).toBe(theirs.length);
+    expect(await orders(guest)).toEqual(mine);
+
+    // a write to what the list read, to the user row, to the token
+    const one = (await db.selectFrom('shop_order').select('id').where('user_id', '=', 1).executeTakeFirstOrThrow()).id;
+    await db.updateTable('shop_order').set({ user_id: 3 }).where('id', '=', one).execute();
+    expect((await orders(guest)).total).toBe(mine.total - 1);
+    const info = async (token: string) => (await srv.call('user.info', {}, token)).message;
+    expect((await info(guest)).nickname).toBe('小林');
+    await info(guest);
+    await db.updateTable('user').set({ nickname: '林小满' }).where('id', '=', 1).execute();
+    expect((await info(guest)).nickname).toBe('林小满');
+    await db.updateTable('user').set({ nickname: '小林' }).where('id', '=', 1).execute();
+    await orders(guest);
+    expect((await srv.call('user.logout', {}, guest)).code).toBe(0);
+    expect((await srv.call('order.index', { type: 'all', page: 1 }, guest)).error).toBe('LOGIN_REQUIRED');
+    expect((await info(merchant)).nickname).toBe('云栖酒店');
+
+    // held for a second of the clock at most, as a token's age is a matter of time
+    await orders(merchant);
+    const at = queries;
+    now += 999;
+    await orders(merchant);
+    if (ENGINE === 'sqlite') expect(queries).toBe(at);
+    now += 1;
+    await orders(merchant);
+    expect(queries).toBeGreaterThan(at);
   });
 
   it('let a token that has aged out sign nobody in, though its lookup was answered from memory', async () => {

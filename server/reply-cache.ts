@@ -1,15 +1,18 @@
 /**
  * Replies of operations that only read, kept as sent, for as long as nothing they read changes.
  * Whether a reply can be kept is seen, not declared: the operation ran without writing, without a
- * transaction, and without looking at who asks (beyond "nobody") or where from; the data layer's
- * read tracking says which tables it read and whether any changed since. A reply that read the
- * clock ("5分钟前", a flash sale running now) holds for `clockMs` of the server's clock at most,
- * as if it had taken that much longer to arrive.
+ * transaction, and without looking at where the request came from; the data layer's read tracking
+ * says which tables it read and whether any changed since. A reply that read the clock ("5分钟前",
+ * a flash sale running now) holds for `clockMs` of the server's clock at most, as if it had taken
+ * that much longer to arrive. A reply that looked at who asks is kept for that sign-in only (its
+ * token is part of the key), holds while the token and user rows it was made from are unchanged,
+ * and for `clockMs` at most, since a token's validity is a matter of time too.
  */
 import zlib from 'node:zlib';
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply } from 'fastify';
-import type { ReadCache, ReadStamp } from './db/read-cache';
+import { ReadCache, type ReadStamp } from './db/read-cache';
+import { hashToken } from './auth';
 
 /** How replies are compressed on the fly, and so also the kept ones: the same bytes either way. */
 export const COMPRESSION = {
@@ -64,12 +67,18 @@ export class ReplyCache {
     return `${name}\u0000${JSON.stringify(body)}`;
   }
 
+  /** The key of a reply made for one sign-in; null for a request without a token. */
+  static userKey(key: string, token: string | null): string | null {
+    return token === null ? null : `${key}\u0000${hashToken(token)}`;
+  }
+
   /**
-   * Sends the kept reply for this request, if it still holds, compressed once per encoding (a
-   * kept reply is sent many times). Answers whether it did.
+   * Sends the kept reply for this request, if it still holds: one kept for anybody, else one
+   * kept for its sign-in. Compressed once per encoding (a kept reply is sent many times).
+   * Answers whether it did.
    */
-  send(reply: FastifyReply, key: string, anonymous: boolean, accept: string | undefined, type: string): boolean {
-    const k = this.#get(key, anonymous);
+  send(reply: FastifyReply, key: string, userKey: string | null, accept: string | undefined, type: string): boolean {
+    const k = this.#get(key, userKey === null) ?? (userKey === null ? undefined : this.#get(userKey, false));
     if (!k) return false;
     const encoding = k.payload.length >= COMPRESSION.threshold ? encodingFor(accept) : null;
     if (!encoding) {
@@ -101,16 +110,27 @@ export class ReplyCache {
     return k;
   }
 
-  /** Runs the operation and keeps its reply when nothing in it depends on more than its request. */
-  async run(key: string, anonymous: boolean, seen: Seen, fn: () => Promise<unknown>): Promise<string> {
+  /**
+   * Runs the operation and keeps its reply when nothing in it depends on more than its request
+   * and, for a signed-in request that looked at the user, its sign-in: `signIn` stamps the tables
+   * the token was looked up in, taken before that lookup.
+   */
+  async run(key: string, userKey: string | null, signIn: ReadStamp | null, seen: Seen, fn: () => Promise<unknown>): Promise<string> {
     const started = this.now();
     const { value, stamp } = await this.reads.track(fn);
     const payload = JSON.stringify(value);
-    if (stamp && !seen.other && (anonymous || !seen.user) && payload.length <= this.maxLength) {
-      this.#kept.delete(key);
-      if (this.#kept.size >= this.max) this.#kept.delete(this.#kept.keys().next().value!);
-      this.#kept.set(key, { payload, stamp, anonymousOnly: seen.user, at: seen.clock ? started : null, encoded: new Map() });
+    if (!stamp || seen.other || payload.length > this.maxLength) return payload;
+    if (!seen.user || userKey === null) this.#keep(key, { payload, stamp, anonymousOnly: seen.user, at: seen.clock ? started : null, encoded: new Map() });
+    else {
+      const both = signIn && ReadCache.join(signIn, stamp);
+      if (both) this.#keep(userKey, { payload, stamp: both, anonymousOnly: false, at: started, encoded: new Map() });
     }
     return payload;
+  }
+
+  #keep(key: string, k: Kept): void {
+    this.#kept.delete(key);
+    if (this.#kept.size >= this.max) this.#kept.delete(this.#kept.keys().next().value!);
+    this.#kept.set(key, k);
   }
 }

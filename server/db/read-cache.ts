@@ -199,6 +199,30 @@ export class ReadCache {
     return { value, stamp: { tables, stamps: tables.map((t) => this.#stamps.get(t) ?? 0), era } };
   }
 
+  /**
+   * The write counts of `tables` now, for work that read them before `track` began: taken before
+   * that read, a write in between makes the stamp stale rather than slip past it.
+   */
+  stampOf(tables: string[]): ReadStamp {
+    this.#checkVersion();
+    return { tables: [...tables], stamps: tables.map((t) => this.#stamps.get(t) ?? 0), era: this.#era };
+  }
+
+  /** One stamp for work that holds while both do; null when they cannot both hold. */
+  static join(a: ReadStamp, b: ReadStamp): ReadStamp | null {
+    if (a.era !== b.era) return null;
+    const tables = [...a.tables];
+    const stamps = [...a.stamps];
+    for (const [i, t] of b.tables.entries()) {
+      const at = tables.indexOf(t);
+      if (at < 0) {
+        tables.push(t);
+        stamps.push(b.stamps[i]!);
+      } else if (stamps[at] !== b.stamps[i]) return null;
+    }
+    return { tables, stamps, era: a.era };
+  }
+
   /** Whether nothing that the stamped work read has been written since. */
   fresh(stamp: ReadStamp): boolean {
     this.#checkVersion();

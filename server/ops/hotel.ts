@@ -149,6 +149,9 @@ async function fullNight(db: DB, room: RoomRow, nights: Night[]): Promise<Night 
  * runs it first, so no one books against, lists or pays a stale hold.
  */
 export async function closeExpired(db: DB, now: number): Promise<number> {
+  // asked first, so that a list read with nothing due stays a read: no write lock, and its reply can be kept
+  const due = await db.selectFrom('hotel_order').select('id').where('status', '=', STATUS.unpaid).where('expired_at', 'is not', null).where('expired_at', '<=', now).limit(1).executeTakeFirst();
+  if (!due) return 0;
   const r = await db
     .updateTable('hotel_order')
     .set({ status: STATUS.closed, expired_at: null })

@@ -58,8 +58,9 @@ describe('list cost', () => {
     for (const s of skus.slice(0, 2)) await call('cart.add', { goods_id: s.goods_id, sku_price_id: s.id, goods_num: 1 }, t);
     const small = await cost('cart.list', {});
     for (const s of skus.slice(2)) await call('cart.add', { goods_id: s.goods_id, sku_price_id: s.id, goods_num: 1 }, t);
-    expect((await call('cart.list', {}, t)).data).toHaveLength(20);
+    // counted first: the second ask of a reply that only read is answered from memory
     expect(await cost('cart.list', {})).toBe(small);
+    expect((await call('cart.list', {}, t)).data).toHaveLength(20);
   });
 });
 

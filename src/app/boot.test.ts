@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bootPlan, type PageFiles } from './boot';
 import { CLASSIFY_BM } from '@contract/post';
 import type { OpName } from '@contract';
-import { firstPictureIn } from './first-requests';
+import { firstPicturesIn } from './first-requests';
 import type { PagePath } from './page-table';
 
 const files: PageFiles = {
@@ -30,16 +30,18 @@ describe('what the boot script starts for an address', () => {
 
 describe('the first picture of a page in its first reply', () => {
   const pic = 'http://h/img/seed/goods-3.jpg';
-  it.each<[string, PagePath, OpName, unknown, string | undefined]>([
-    ['goods detail: its first display picture', '/pages/goods/detail/index', 'goods.detail', { id: 3, pics_display: [pic, 'b.jpg'] }, pic],
-    ['goods list: the first card', '/pages/goods/list', 'goods.lists', { items: [{ pics_display: [pic] }, { pics_display: ['b.jpg'] }], total: 2 }, pic],
-    ['another operation of the page', '/pages/goods/detail/index', 'score.detail', { pics_display: [pic] }, undefined],
-    ['an empty list', '/pages/goods/list', 'goods.lists', { items: [], total: 0 }, undefined],
-    ['a card without pictures', '/pages/hotel/merlist', 'mer.list', { items: [{ pics_display: null }] }, undefined],
-    ['a reply of another shape', '/pages/hotel/list', 'hotel.merdetail', 'oops', undefined],
-    ['a picture that is no text', '/pages/hotel/list', 'hotel.merdetail', { pics_display: [{ url: pic }] }, undefined],
-    ['a page without one', '/pages/post/detail', 'bmpost.detail', { pics_display: [pic] }, undefined],
-  ])('%s', (_label, page, op, reply, url) => {
-    expect(firstPictureIn(page, op, reply)?.url).toBe(url);
+  const other = 'http://h/img/seed/goods-4.jpg';
+  it.each<[string, PagePath, OpName, unknown, string[]]>([
+    ['goods detail: its first display picture', '/pages/goods/detail/index', 'goods.detail', { id: 3, pics_display: [pic, other] }, [pic]],
+    ['goods list: the first row of cards', '/pages/goods/list', 'goods.lists', { items: [{ pics_display: [pic] }, { pics_display: [other] }, { pics_display: ['c.jpg'] }], total: 3 }, [pic, other]],
+    ['the same picture twice is one', '/pages/goods/list', 'goods.lists', { items: [{ pics_display: [pic] }, { pics_display: [pic] }] }, [pic]],
+    ['another operation of the page', '/pages/goods/detail/index', 'score.detail', { pics_display: [pic] }, []],
+    ['an empty list', '/pages/goods/list', 'goods.lists', { items: [], total: 0 }, []],
+    ['cards without pictures', '/pages/hotel/merlist', 'mer.list', { items: [{ pics_display: null }, {}] }, []],
+    ['a reply of another shape', '/pages/hotel/list', 'hotel.merdetail', 'oops', []],
+    ['a picture that is no text', '/pages/hotel/list', 'hotel.merdetail', { pics_display: [{ url: pic }] }, []],
+    ['a page without one', '/pages/post/detail', 'bmpost.detail', { pics_display: [pic] }, []],
+  ])('%s', (_label, page, op, reply, urls) => {
+    expect(firstPicturesIn(page, op, reply).urls).toEqual(urls);
   });
 });
