@@ -83,8 +83,10 @@ describe('in the Android shell', () => {
     await expect.poll(() => topTitle(page)).toBe('所有房型');
     await topPage(page).getByText('预 订').first().waitFor();
     expect(await page.locator('.page-host').count()).toBe(2);
-    // home waits below, not drawn, until the user goes back to it
+    // home waits below, not drawn, until the user goes back to it; so the linked page stands in place
+    // (nothing to slide over), where a page opened later slides in
     expect(await page.locator('.page-host .home').count()).toBe(0);
+    expect(await topPage(page).evaluate((el) => el.classList.contains('page-enter'))).toBe(false);
     expect(await page.evaluate(() => [localStorage.getItem('narvoy:screenShot'), localStorage.getItem('narvoy:shop_id')])).toEqual(['true', '"8"']);
     await expect.poll(() => calls(page)).toContain('SplashScreen.hide');
     expect(await calls(page)).toContain('StatusBar.setStyle');
@@ -100,6 +102,7 @@ describe('in the Android shell', () => {
     await expect.poll(() => fire(page, 'appUrlOpen', { url: 'https://narvoy.town/#/pages/hotel/list?merid=1' })).toBeGreaterThan(0);
     await expect.poll(() => topTitle(page)).toBe('所有房型');
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/hotel/list?merid=1');
+    expect(await topPage(page).evaluate((el) => el.classList.contains('page-enter'))).toBe(true);
 
     await fire(page, 'appUrlOpen', { url: 'narvoy://pages/index/cart' });
     await expect.poll(() => topTitle(page)).toBe('购物车');

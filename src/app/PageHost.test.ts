@@ -40,8 +40,8 @@ describe('page host tap rule', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  async function host(entrance: boolean) {
-    const w = mount(PageHost, { props: { page: stackPage(entrance), active: true, index: 1, mounted: true }, global: { stubs: { 'van-pull-refresh': true } } });
+  async function host(entrance: boolean, atStart = false) {
+    const w = mount(PageHost, { props: { page: stackPage(entrance), active: true, index: 1, mounted: true, atStart }, global: { stubs: { 'van-pull-refresh': true } } });
     await flushPromises();
     // the events of a test come after the handlers were attached (Vue drops earlier ones)
     vi.advanceTimersByTime(1);
@@ -71,8 +71,12 @@ describe('page host tap rule', () => {
     expect(taps.n).toBe(1);
   });
 
-  it('a page that was there from the start takes taps at once', async () => {
-    const { button } = await host(false);
+  it.each([
+    ['rebuilt from the history', false, false],
+    ['opened by the link that started a shell', true, true],
+  ])('a page that was there from the start (%s) stands in place and takes taps at once', async (_, entrance, atStart) => {
+    const { w, button } = await host(entrance, atStart);
+    expect(w.classes()).not.toContain('page-enter');
     vi.advanceTimersByTime(10);
     tap(button());
     expect(taps.n).toBe(1);
@@ -109,5 +113,18 @@ describe('a page below the top that was never shown', () => {
     await w.setProps({ active: true, mounted: true });
     await flushPromises();
     expect([w.find('.buy').exists(), log]).toEqual([true, ['load', 'show']]);
+  });
+});
+
+describe('a page whose code came with the first download', () => {
+  it('is drawn in the host’s own pass, then gets its load and show', () => {
+    setActivePinia(createPinia());
+    const page = stackPage(false);
+    page.entry = { ...page.entry, ready: Page, load: () => new Promise(() => {}) };
+    const log: string[] = [];
+    for (const ev of ['load', 'show'] as const) page.handlers.set(ev, new Set([() => log.push(ev)]));
+    const w = mount(PageHost, { props: { page, active: true, index: 0, mounted: true }, global: { stubs: { 'van-pull-refresh': true } } });
+    // no promise has run: the page is there with the host
+    expect([w.find('.buy').exists(), w.find('.page-loading').exists(), log]).toEqual([true, false, ['load', 'show']]);
   });
 });

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { bootPlan, type PageFiles } from './boot';
 import { CLASSIFY_BM } from '@contract/post';
 import type { OpName } from '@contract';
-import { firstPictureIn } from './first-requests';
+import { firstPicturesIn } from './first-requests';
 import type { PagePath } from './page-table';
+import { API_URL } from './config';
 
 const files: PageFiles = {
   dir: './assets/',
@@ -30,16 +31,21 @@ describe('what the boot script starts for an address', () => {
 
 describe('the first picture of a page in its first reply', () => {
   const pic = 'http://h/img/seed/goods-3.jpg';
-  it.each<[string, PagePath, OpName, unknown, string | undefined]>([
-    ['goods detail: its first display picture', '/pages/goods/detail/index', 'goods.detail', { id: 3, pics_display: [pic, 'b.jpg'] }, pic],
-    ['goods list: the first card', '/pages/goods/list', 'goods.lists', { items: [{ pics_display: [pic] }, { pics_display: ['b.jpg'] }], total: 2 }, pic],
-    ['another operation of the page', '/pages/goods/detail/index', 'score.detail', { pics_display: [pic] }, undefined],
-    ['an empty list', '/pages/goods/list', 'goods.lists', { items: [], total: 0 }, undefined],
-    ['a card without pictures', '/pages/hotel/merlist', 'mer.list', { items: [{ pics_display: null }] }, undefined],
-    ['a reply of another shape', '/pages/hotel/list', 'hotel.merdetail', 'oops', undefined],
-    ['a picture that is no text', '/pages/hotel/list', 'hotel.merdetail', { pics_display: [{ url: pic }] }, undefined],
-    ['a page without one', '/pages/post/detail', 'bmpost.detail', { pics_display: [pic] }, undefined],
-  ])('%s', (_label, page, op, reply, url) => {
-    expect(firstPictureIn(page, op, reply)?.url).toBe(url);
+  const other = 'http://h/img/seed/goods-4.jpg';
+  it.each<[string, PagePath, OpName, unknown, string[]]>([
+    ['goods detail: its first display picture', '/pages/goods/detail/index', 'goods.detail', { id: 3, pics_display: [pic, other] }, [pic]],
+    ['goods list: the first row of cards', '/pages/goods/list', 'goods.lists', { items: [{ pics_display: [pic] }, { pics_display: [other] }, { pics_display: ['c.jpg'] }], total: 3 }, [pic, other]],
+    ['the same picture twice is one', '/pages/goods/list', 'goods.lists', { items: [{ pics_display: [pic] }, { pics_display: [pic] }] }, [pic]],
+    ['another operation of the page', '/pages/goods/detail/index', 'score.detail', { pics_display: [pic] }, []],
+    ['an empty list', '/pages/goods/list', 'goods.lists', { items: [], total: 0 }, []],
+    ['cards without pictures', '/pages/hotel/merlist', 'mer.list', { items: [{ pics_display: null }, {}] }, []],
+    ['a reply of another shape', '/pages/hotel/list', 'hotel.merdetail', 'oops', []],
+    ['a picture that is no text', '/pages/hotel/list', 'hotel.merdetail', { pics_display: [{ url: pic }] }, []],
+    ['post detail: the body’s first picture, on the picture host', '/pages/post/detail', 'bmpost.detail', { content: '<p>a</p><img alt="" src="img/seed/post-1.jpg?a=1&amp;b=2"><img src="x.jpg">' }, [`${API_URL}img/seed/post-1.jpg?a=1&b=2`]],
+    ['post detail: a first picture that is no web address', '/pages/post/detail', 'bmpost.detail', { content: '<img src="javascript:alert(1)">' }, []],
+    ['post detail: a text without pictures', '/pages/post/detail', 'bmpost.detail', { content: null }, []],
+    ['a page without one', '/pages/post/list', 'bmpost.bmlist', { items: [{ pics_display: [pic] }] }, []],
+  ])('%s', (_label, page, op, reply, urls) => {
+    expect(firstPicturesIn(page, op, reply).urls).toEqual(urls);
   });
 });

@@ -12,7 +12,7 @@ import { isNative } from '@/platform/env';
 import { request } from '@/platform/http';
 import { apiRequest, currentToken } from './services/wire';
 import { SIZES, checkImgHttp, srcsetOf } from './services/picture';
-import { BOOT_AHEAD, firstPictureIn, firstRequestsFor, pagePathOf, routeOfHash, type BootRequest, type PageRequest } from './first-requests';
+import { BOOT_AHEAD, firstPicturesIn, firstRequestsFor, pagePathOf, routeOfHash, type BootRequest, type PageRequest } from './first-requests';
 import type { PagePath } from './page-table';
 
 /**
@@ -72,8 +72,9 @@ export function boot(files: PageFiles): void {
     // the gateway reads the outcome when a page takes it; until then a failure is no error
     reply
       .then((res) => {
-        const pic = page && res.status < 400 ? firstPictureIn(page, op, res.data) : undefined;
-        if (pic) preloadPicture(pic.url, pic.sizes);
+        if (!page || res.status >= 400) return;
+        const pics = firstPicturesIn(page, op, res.data);
+        for (const url of pics.urls) preloadPicture(url, pics.sizes);
       })
       .catch(() => {});
     return { op, fields, token, at: Date.now(), reply };

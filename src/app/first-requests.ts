@@ -11,6 +11,7 @@ import { CLASSIFY_BM } from '../../contract/post';
 import { PAGES, decodeQuery, type PagePath, type PageQuery } from './page-table';
 import { parseRoute, type PageRoute } from './services/route';
 import type { SIZES } from './services/picture';
+import { firstPictureOf } from '../components/vx-rich-text/pictures';
 
 /** A request a page makes: the operation and its fields. */
 export type PageRequest = { [N in OpName]: [N, Req<N>] }[OpName];
@@ -41,33 +42,41 @@ export const FIRST_REQUESTS: { [P in PagePath]?: (q: PageQuery<P>, signedIn: boo
   '/pages/order/list': (q, signedIn) => (signedIn ? [['order.index', { type: q.type ?? 'all' }]] : []),
 };
 
-/** Where the first picture a page draws large is in one of its first replies, and how wide it is drawn. */
+/**
+ * Where the pictures a page draws large on its first screen are in one of its first replies, and
+ * how wide they are drawn: `pick` gives a picture or a list of them.
+ */
 export type FirstPicture = { [N in OpName]: { op: N; pick: (reply: Reply<N>) => unknown; sizes: keyof typeof SIZES } }[OpName];
 
 const firstOf = (list: unknown): unknown => (Array.isArray(list) ? list[0] : undefined);
 /** the first of a record's display pictures, as the cards and swipes draw it */
 const displayPic = (r: unknown): unknown => firstOf((r as { pics_display?: unknown } | null | undefined)?.pics_display);
+/** the first row of a list of cards two to a row: either may be the larger on screen */
+const firstRow = (items: unknown): unknown[] => (Array.isArray(items) ? items.slice(0, 2).map(displayPic) : []);
 
 /**
- * The picture that is the largest content of a page's first screen, per page: fetched as soon as
- * its reply is there, at the width the page will ask for, rather than once the page has drawn.
+ * The pictures that are the largest content of a page's first screen, per page: fetched as soon
+ * as their reply is there, at the width the page will ask for, rather than once the page has drawn.
  * The home page's carousel slides are its own unless the shop's banner brings pictures, which
  * the seeded shops' banners do not.
  */
 export const FIRST_PICTURES: { [P in PagePath]?: FirstPicture } = {
   '/pages/index/index': { op: 'homecarousel.list', pick: (r) => displayPic(firstOf(r.items)), sizes: 'full' },
-  '/pages/goods/list': { op: 'goods.lists', pick: (r) => displayPic(firstOf(r.items)), sizes: 'half' },
+  '/pages/goods/list': { op: 'goods.lists', pick: (r) => firstRow(r.items), sizes: 'half' },
   '/pages/goods/detail/index': { op: 'goods.detail', pick: (r) => displayPic(r), sizes: 'full' },
-  '/pages/hotel/merlist': { op: 'mer.list', pick: (r) => displayPic(firstOf(r.items)), sizes: 'half' },
+  '/pages/hotel/merlist': { op: 'mer.list', pick: (r) => firstRow(r.items), sizes: 'half' },
   '/pages/hotel/list': { op: 'hotel.merdetail', pick: (r) => displayPic(r), sizes: 'full' },
+  // the body's first picture, above the fold under the title
+  '/pages/post/detail': { op: 'bmpost.detail', pick: (r) => firstPictureOf(r.content), sizes: 'full' },
 };
 
-/** The first picture of `page` in the reply of `op`, when that reply names one. */
-export function firstPictureIn(page: PagePath, op: OpName, reply: unknown): { url: string; sizes: keyof typeof SIZES } | undefined {
+/** The first-screen pictures of `page` in the reply of `op` (none when that reply names none). */
+export function firstPicturesIn(page: PagePath, op: OpName, reply: unknown): { urls: string[]; sizes: keyof typeof SIZES } {
   const decl = FIRST_PICTURES[page];
-  if (!decl || decl.op !== op || !reply || typeof reply !== 'object') return undefined;
-  const url = (decl.pick as (r: unknown) => unknown)(reply);
-  return typeof url === 'string' && url ? { url, sizes: decl.sizes } : undefined;
+  if (!decl || decl.op !== op || !reply || typeof reply !== 'object') return { urls: [], sizes: 'full' };
+  const picked = (decl.pick as (r: unknown) => unknown)(reply);
+  const urls = (Array.isArray(picked) ? picked : [picked]).filter((u): u is string => typeof u === 'string' && !!u);
+  return { urls: [...new Set(urls)], sizes: decl.sizes };
 }
 
 /** The registered page of a route path ("/pages/x", "pages/x", with or without a query). */

@@ -18,7 +18,23 @@ export function customBarFor(platform: string, statusBar: number): number {
   return statusBar + (platform === 'android' ? 50 : 45);
 }
 
+/** the next frame, before it is drawn; a tab that draws no frames (hidden) goes on after a moment */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const limit = setTimeout(resolve, 100);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() => {
+      clearTimeout(limit);
+      resolve();
+    });
+  });
+}
+
 export async function setAppInfo(): Promise<'App'> {
+  // the status bar's inset is read as the first frame is drawn, the page built: the style work the
+  // reading forces is then that frame's own, not a pass of its own before the page; a change it
+  // brings is drawn in the same frame
+  await nextFrame();
   const info = await getSystemInfo();
   bars.StatusBar = info.statusBarHeight;
   const android = info.platform === 'android';

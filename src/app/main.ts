@@ -1,6 +1,9 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
+// the component library's variables and base rules, under the app's own: one place for the whole
+// app, whichever of its components loads first
+import 'vant/es/style/base.css';
 import './app.css';
 import { API_URL } from './config';
 import { api, onLoginRequired } from './services/api';
@@ -8,8 +11,8 @@ import { tools } from './services/tools';
 import { routerPlugin } from './services/router-plugin';
 import { useStore, useUserStore } from './store';
 import { bars, OPENING_LINK } from './launch';
-import { openingLink } from '@/platform/device';
-import { afterFirstPaint } from '@/platform/paint';
+import { openingLink, openingLinkNow } from '@/platform/device';
+import { afterFirstScreen } from '@/platform/paint';
 import CustomNavBar from '@/components/custom-nav-bar/custom-nav-bar.vue';
 import OverlayNavBar from '@/components/overlay-nav-bar/overlay-nav-bar.vue';
 
@@ -30,14 +33,19 @@ onLoginRequired(() => {
   user.outLogin();
   user.LOGIN_TIP(true);
 });
-// the shells hand over their opening link asynchronously; the launch screen covers the wait
-void openingLink()
-  .catch(() => '')
-  .then((link) => {
-    app.provide(OPENING_LINK, link);
-    app.mount('#app');
-    // the browser's offline copy of the app: not part of the first download
-    void afterFirstPaint()
-      .then(() => import('@/platform/offline-shell'))
-      .then((m) => m.keepShellOffline());
-  });
+function start(link: string) {
+  app.provide(OPENING_LINK, link);
+  app.mount('#app');
+  // the browser's offline copy of the app: not part of the first download, nor of the first screen's
+  void afterFirstScreen()
+    .then(() => import('@/platform/offline-shell'))
+    .then((m) => m.keepShellOffline());
+}
+// a browser knows its address at once and starts in this task; the shells hand over their opening
+// link asynchronously, and the launch screen covers the wait
+const known = openingLinkNow();
+if (known !== undefined) start(known);
+else
+  void openingLink()
+    .catch(() => '')
+    .then(start);

@@ -23,6 +23,8 @@ export interface PageEntry {
   navBackground: string;
   background: string;
   load: () => Promise<Component>;
+  /** the component when its code is part of the first download: drawn in the same pass as its host */
+  ready?: Component;
 }
 
 const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue', '!../pages/**/components/**']);
@@ -48,6 +50,7 @@ export const pages: PageEntry[] = (Object.entries(PAGES) as [PagePath, PageDecl]
   navBackground: '#fff',
   background: '#fff',
   load: loaderFor(path),
+  ready: entryFile[`..${path}.vue`]?.default,
 }));
 
 export const ENTRY_PAGE: PagePath = pages[0]!.path;
@@ -89,9 +92,15 @@ export function askFirstRequestsOfPage(page: Pick<StackPage, 'route'>): void {
   const first = !newest;
   newest = page;
   if (!first) return;
-  queueMicrotask(() => {
-    const top = newest!;
-    newest = null;
-    askFirstRequests(top.route.path, top.route.query);
-  });
+  queueMicrotask(askPendingFirstRequests);
+}
+
+/**
+ * Asks at once what the records created so far this turn ask: a page drawn in the same turn (its code
+ * came with the first download) makes its own first calls, which then take these requests.
+ */
+export function askPendingFirstRequests(): void {
+  const top = newest;
+  newest = null;
+  if (top) askFirstRequests(top.route.path, top.route.query);
 }

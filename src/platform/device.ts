@@ -50,12 +50,19 @@ export async function onBackButton(handler: () => void): Promise<void> {
   await App.addListener('backButton', handler);
 }
 
+/** The opening link where it is known at once (a browser: its address); undefined in a shell, which hands it over later. */
+export function openingLinkNow(): string | undefined {
+  if (isNative()) return undefined;
+  return typeof location === 'undefined' ? '' : location.href;
+}
+
 /**
  * The link that started the app: the page's own address in a browser; in a shell the custom-scheme
  * or app link the system opened the app with ('' for a start from the launcher).
  */
 export async function openingLink(): Promise<string> {
-  if (!isNative()) return typeof location === 'undefined' ? '' : location.href;
+  const now = openingLinkNow();
+  if (now !== undefined) return now;
   const { App } = await import('@capacitor/app');
   return (await App.getLaunchUrl().catch(() => undefined))?.url ?? '';
 }

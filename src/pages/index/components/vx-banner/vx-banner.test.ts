@@ -6,9 +6,9 @@ vi.mock('@/platform/colour', () => ({ dominantColour: vi.fn(async () => '#123456
 import { api } from '@/app/services/api';
 import { dominantColour } from '@/platform/colour';
 import VxBanner from './vx-banner.vue';
+import BannerTrack from './banner-track.vue';
 
-const swipe = { template: '<div class="swipe"><slot /></div>', emits: ['change'] };
-const mountBanner = (list: Record<string, unknown>[]) => mount(VxBanner, { props: { detail: { list } }, global: { stubs: { 'van-swipe': swipe, 'van-swipe-item': { template: '<div class="slide"><slot /></div>' } } } });
+const mountBanner = (list: Record<string, unknown>[]) => mount(VxBanner, { props: { detail: { list } } });
 
 describe('carousel colour report', () => {
   beforeEach(() => vi.clearAllMocks());
@@ -35,7 +35,7 @@ describe('carousel colour report', () => {
     const w = mountBanner([]);
     await flushPromises();
     const before = w.emitted('getbgcolor')?.length ?? 0;
-    w.findComponent(swipe).vm.$emit('change', 1);
+    w.findComponent(BannerTrack).vm.$emit('change', 1);
     await flushPromises();
     expect(w.emitted('getbgcolor')!.slice(before)).toEqual([['#222222'], ['#222222']]);
     expect(w.findAll('.vx-banner__dots i')[1]!.classes()).toContain('is-on');
