@@ -4,6 +4,7 @@ import { CLASSIFY_BM } from '@contract/post';
 import type { OpName } from '@contract';
 import { firstPicturesIn } from './first-requests';
 import type { PagePath } from './page-table';
+import { API_URL } from './config';
 
 const files: PageFiles = {
   dir: './assets/',
@@ -40,7 +41,10 @@ describe('the first picture of a page in its first reply', () => {
     ['cards without pictures', '/pages/hotel/merlist', 'mer.list', { items: [{ pics_display: null }, {}] }, []],
     ['a reply of another shape', '/pages/hotel/list', 'hotel.merdetail', 'oops', []],
     ['a picture that is no text', '/pages/hotel/list', 'hotel.merdetail', { pics_display: [{ url: pic }] }, []],
-    ['a page without one', '/pages/post/detail', 'bmpost.detail', { pics_display: [pic] }, []],
+    ['post detail: the body’s first picture, on the picture host', '/pages/post/detail', 'bmpost.detail', { content: '<p>a</p><img alt="" src="img/seed/post-1.jpg?a=1&amp;b=2"><img src="x.jpg">' }, [`${API_URL}img/seed/post-1.jpg?a=1&b=2`]],
+    ['post detail: a first picture that is no web address', '/pages/post/detail', 'bmpost.detail', { content: '<img src="javascript:alert(1)">' }, []],
+    ['post detail: a text without pictures', '/pages/post/detail', 'bmpost.detail', { content: null }, []],
+    ['a page without one', '/pages/post/list', 'bmpost.bmlist', { items: [{ pics_display: [pic] }] }, []],
   ])('%s', (_label, page, op, reply, urls) => {
     expect(firstPicturesIn(page, op, reply).urls).toEqual(urls);
   });

@@ -11,6 +11,7 @@ import { CLASSIFY_BM } from '../../contract/post';
 import { PAGES, decodeQuery, type PagePath, type PageQuery } from './page-table';
 import { parseRoute, type PageRoute } from './services/route';
 import type { SIZES } from './services/picture';
+import { firstPictureOf } from '../components/vx-rich-text/pictures';
 
 /** A request a page makes: the operation and its fields. */
 export type PageRequest = { [N in OpName]: [N, Req<N>] }[OpName];
@@ -65,6 +66,8 @@ export const FIRST_PICTURES: { [P in PagePath]?: FirstPicture } = {
   '/pages/goods/detail/index': { op: 'goods.detail', pick: (r) => displayPic(r), sizes: 'full' },
   '/pages/hotel/merlist': { op: 'mer.list', pick: (r) => firstRow(r.items), sizes: 'half' },
   '/pages/hotel/list': { op: 'hotel.merdetail', pick: (r) => displayPic(r), sizes: 'full' },
+  // the body's first picture, above the fold under the title
+  '/pages/post/detail': { op: 'bmpost.detail', pick: (r) => firstPictureOf(r.content), sizes: 'full' },
 };
 
 /** The first-screen pictures of `page` in the reply of `op` (none when that reply names none). */
