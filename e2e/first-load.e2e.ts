@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { apiLog, closeBrowser, phone, shot, startServer, topPage, type ApiCall, type DevServer } from './harness';
 
 let server: DevServer;
