@@ -340,8 +340,16 @@ const outcome = (o: OrderRow, paid: boolean): PayOutcome => ({ order_id: o.id, o
 async function begin(ctx: Ctx) {
   const user = ctx.requireUser();
   const now = ctx.now().getTime();
-  await closeExpired(ctx.db, now);
-  await expireGroups(ctx.db, now);
+  // one question for both sweeps, which then run only when they have work
+  const due = await ctx.db
+    .selectNoFrom((eb) => [
+      eb.exists(eb.selectFrom('shop_order').select('id').where('status', '=', ORDER_STATUS.unpaid).where('expired_at', '<', now)).as('orders'),
+      eb.exists(eb.selectFrom('groupon').select('id').where('status', '=', 'ing').where('expire_at', '<=', now)).as('groups'),
+    ])
+    .executeTakeFirstOrThrow();
+  // true on PostgreSQL, 1 on SQLite
+  if (Number(due.orders)) await closeExpired(ctx.db, now);
+  if (Number(due.groups)) await expireGroups(ctx.db, now);
   return { user, now };
 }
 
