@@ -5,7 +5,7 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, phone, shot, startServer, topPage, type DevServer } from './harness';
+import { apiLog, closeBrowser, phone, shot, startServer, topPage, type DevServer } from './harness';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -18,16 +18,6 @@ afterAll(async () => {
 
 const poll = expect.poll;
 
-/** the API operations the page sent, in order */
-function apiCalls(page: Page): string[] {
-  const log: string[] = [];
-  page.on('request', (r) => {
-    const op = /\/api\/([\w.]+)$/.exec(r.url())?.[1];
-    if (op) log.push(op);
-  });
-  return log;
-}
-
 /** start and end of each downloaded file, as the page's own timeline records them */
 const timeline = (page: Page) =>
   page.evaluate(() =>
@@ -37,7 +27,7 @@ const timeline = (page: Page) =>
 describe('a cold start on a page', () => {
   it('goods detail: its data asked once and taken by the page, its code fetched beside the entry, under the served policy', async () => {
     const { context, page } = await phone();
-    const calls = apiCalls(page);
+    const calls = apiLog(page);
     const refused: string[] = [];
     page.on('console', (m) => /Content Security Policy/i.test(m.text()) && refused.push(m.text()));
     // the entry script on a slow network: what the document starts must not wait for it
@@ -50,7 +40,7 @@ describe('a cold start on a page', () => {
     await poll(() => topPage(page).locator('.goods-detail__pic').first().isVisible()).toBe(true);
     await page.waitForLoadState('networkidle');
 
-    expect(calls.filter((c) => c === 'goods.detail')).toHaveLength(1);
+    expect(calls.filter((c) => c.name === 'goods.detail')).toHaveLength(1);
     // the gateway took in what the document sent
     expect(await page.evaluate(() => '__narvoyAhead' in window)).toBe(false);
 
@@ -90,13 +80,13 @@ describe('a cold start on a page', () => {
       localStorage.setItem('narvoy:token', JSON.stringify('stale-token'));
       localStorage.setItem('narvoy:userInfo', JSON.stringify({ id: 2, nickname: 'x' }));
     });
-    const calls = apiCalls(page);
+    const calls = apiLog(page);
     await page.goto(`${server.url}#/pages/order/list`);
     await poll(() => topPage(page).getByText('您还没有登录').isVisible()).toBe(true);
     await page.reload();
     await poll(() => topPage(page).getByText('您还没有登录').isVisible()).toBe(true);
     // the first start sent the stale token once; after it was cleared, the reload asks nothing ahead
-    expect(calls.filter((c) => c === 'order.index')).toHaveLength(1);
+    expect(calls.filter((c) => c.name === 'order.index')).toHaveLength(1);
     await shot(page, 'boot-order-list-stale-sign-in');
     await context.close();
   });

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, phone, shot, startServer, topPage, type DevServer } from './harness';
+import { apiLog, closeBrowser, phone, shot, startServer, topPage, type ApiCall, type DevServer } from './harness';
 
 let server: DevServer;
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000 });
@@ -13,16 +12,7 @@ afterAll(async () => {
   await server.stop();
 });
 
-/** Every API request the page sends, as "operation body". */
-function apiRequests(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('request', (r) => {
-    const m = /\/api\/([\w.]+)$/.exec(new URL(r.url()).pathname);
-    if (m) sent.push(`${m[1]} ${r.postData() ?? ''}`);
-  });
-  return sent;
-}
-const count = (sent: string[], op: string) => sent.filter((s) => s.startsWith(`${op} `)).length;
+const count = (sent: ApiCall[], op: string) => sent.filter((s) => s.name === op).length;
 
 describe('first load of a page opened by its link', () => {
   it.each([
@@ -30,13 +20,14 @@ describe('first load of a page opened by its link', () => {
     { hash: '/pages/goods/list?type=2', ready: '.vexa-goods-card', once: ['goods.lists'] },
   ])('$hash asks each request once and shows its content', async ({ hash, ready, once }) => {
     const { context, page } = await phone();
-    const sent = apiRequests(page);
+    const sent = apiLog(page);
     await page.goto(`${server.url}#${hash}`);
     await poll(() => topPage(page).locator(ready).first().isVisible());
     await page.waitForLoadState('networkidle');
     for (const op of once) expect(count(sent, op), op).toBeGreaterThan(0);
     // nothing asked twice
-    expect(sent.filter((s, i) => sent.indexOf(s) !== i)).toEqual([]);
+    const keys = sent.map((s) => `${s.name} ${s.raw}`);
+    expect(keys.filter((s, i) => keys.indexOf(s) !== i)).toEqual([]);
     await shot(page, `first-load-${hash.split('?')[0]!.split('/').slice(2).join('-')}`);
     await context.close();
   });
@@ -44,7 +35,7 @@ describe('first load of a page opened by its link', () => {
   it('a post opened by its link asks for the post and its comments once and shows it', async () => {
     const post = (await server.call('bmpost.bmlist', { page: 0, count: 1 })).items[0].id;
     const { context, page } = await phone();
-    const sent = apiRequests(page);
+    const sent = apiLog(page);
     await page.goto(`${server.url}#/pages/post/detail?id=${post}`);
     await poll(() => topPage(page).locator('.post-detail__title').textContent());
     await page.waitForLoadState('networkidle');

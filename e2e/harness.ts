@@ -140,6 +140,35 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
+/** An API request the page sent: the operation, its body as sent, and parsed. */
+export interface ApiCall {
+  name: string;
+  raw: string;
+  body: any;
+}
+
+/**
+ * The API requests the page sends from now on, in order, kept in the returned array as they go
+ * out (only those `keep` accepts). "name raw" of two equal requests is the same string.
+ */
+export function apiLog(page: Page, keep: (c: ApiCall) => boolean = () => true): ApiCall[] {
+  const log: ApiCall[] = [];
+  page.on('request', (r) => {
+    const name = /\/api\/([\w.]+)$/.exec(new URL(r.url()).pathname)?.[1];
+    if (!name || r.method() !== 'POST') return;
+    const raw = r.postData() ?? '';
+    let body: any = {};
+    try {
+      body = raw ? JSON.parse(raw) : {};
+    } catch {
+      // a body that is no JSON is kept raw only
+    }
+    const call = { name, raw, body };
+    if (keep(call)) log.push(call);
+  });
+  return log;
+}
+
 export async function shot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(SHOTS, { recursive: true });
   const file = path.join(SHOTS, `${name}.png`);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, phone, presetSignIn, shot, signIn, startServer, topPage, type DevServer } from './harness';
+import { apiLog, closeBrowser, phone, presetSignIn, shot, signIn, startServer, topPage, type DevServer } from './harness';
 
 let server: DevServer;
 let guest: { token: string; userInfo: any };
@@ -22,16 +22,6 @@ async function open(hash: string, signedIn = false): Promise<{ context: BrowserC
   await topPage(page).waitFor();
   await page.mouse.move(187, 420);
   return { context, page };
-}
-
-/** Names of the operations the page asks for, in order. */
-function opsLog(page: Page): { name: string; body: any }[] {
-  const log: { name: string; body: any }[] = [];
-  page.on('request', (r) => {
-    const m = /\/api\/([^/?]+)$/.exec(r.url());
-    if (m && r.method() === 'POST') log.push({ name: m[1]!, body: r.postDataJSON() });
-  });
-  return log;
 }
 
 const visible = (page: Page, text: string) => topPage(page).getByText(text, { exact: true }).first().isVisible();
@@ -83,7 +73,7 @@ describe('home page', () => {
 describe('goods list', () => {
   it('sends one search for three quick keystrokes, pages to the end and clears', async () => {
     const { context, page } = await open('/pages/goods/list');
-    const log = opsLog(page);
+    const log = apiLog(page);
     const top = topPage(page);
     await expect.poll(() => top.locator('.vexa-goods-card').count()).toBe(10);
     await shot(page, 'shop-goods-list');
@@ -140,7 +130,7 @@ describe('goods list', () => {
 describe('goods detail', () => {
   it('asks a signed-out user to sign in before booking and sends nothing', async () => {
     const { context, page } = await open('/pages/goods/detail/index?id=3');
-    const log = opsLog(page);
+    const log = apiLog(page);
     const top = topPage(page);
     await top.getByRole('button', { name: '立即预定' }).click();
     await expect.poll(() => page.getByText('您还没有登录').isVisible()).toBe(true);

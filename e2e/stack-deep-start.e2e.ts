@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, phone, shot, startServer, topPage, type DevServer } from './harness';
+import { apiLog, closeBrowser, phone, shot, startServer, topPage, type ApiCall, type DevServer } from './harness';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -21,15 +21,8 @@ const poll = expect.poll;
  * The home page's own data requests, as "operation body": its carousel, hotels, coupons and its
  * blocks' goods lists (the goods list page's own list names a type, the home's do not).
  */
-function homeRequests(page: Page): string[] {
-  const log: string[] = [];
-  page.on('request', (r) => {
-    const op = /\/api\/([\w.]+)$/.exec(r.url())?.[1];
-    const body = r.postData() || '{}';
-    if (op && (['homecarousel.list', 'mer.list', 'coupons.list'].includes(op) || (op === 'goods.lists' && !('type' in JSON.parse(body))))) log.push(`${op} ${body}`);
-  });
-  return log;
-}
+const homeRequests = (page: Page) =>
+  apiLog(page, ({ name, body }) => ['homecarousel.list', 'mer.list', 'coupons.list'].includes(name) || (name === 'goods.lists' && !('type' in body)));
 /** the goods pictures arriving and the hotel list's code being asked for, in order */
 function arrivals(page: Page): string[] {
   const log: string[] = [];
@@ -37,7 +30,8 @@ function arrivals(page: Page): string[] {
   page.on('request', (r) => /\/assets\/merlist-[^/]+\.js$/.test(r.url()) && log.push('hotels code'));
   return log;
 }
-const ops = (log: string[]) => log.map((l) => l.split(' ')[0]);
+const ops = (log: ApiCall[]) => log.map((l) => l.name);
+const keys = (log: ApiCall[]) => log.map((l) => `${l.name} ${l.raw}`);
 
 /** the goods list has drawn its cards, and the browser had time for its idle work */
 async function goodsListShown(page: Page) {
@@ -76,7 +70,7 @@ describe('a start on a page deep in the stack', () => {
     // time for a second round, were there one
     await page.waitForTimeout(1000);
     expect(ops(home)).toEqual(expect.arrayContaining(['homecarousel.list', 'mer.list', 'goods.lists']));
-    expect(home).toEqual([...new Set(home)]);
+    expect(keys(home)).toEqual([...new Set(keys(home))]);
     await shot(page, 'deep-start-home-after-back');
 
     // forward to the list again, a reload there: home waits again, and back brings it as before

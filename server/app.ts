@@ -16,7 +16,7 @@ import { consoleSms, type SmsSender } from './sms';
 import { OpError, LOGIN_REQUIRED, type Ctx, type DB, type Family, type Handler } from './family';
 import { registerUpload, serveUploads } from './upload';
 import { storageFor } from './storage';
-import { serveApp, builtScriptHashes } from './static';
+import { serveApp, currentScriptHashes } from './static';
 import { COMPRESSION, ReplyCache, type Seen } from './reply-cache';
 import { pictureSource } from './picture-sizes';
 
@@ -148,12 +148,18 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     trustProxy: opts.trustProxy ?? process.env.TRUST_PROXY === '1',
     http: { headersTimeout, connectionsCheckingInterval: Math.min(1_000, headersTimeout) },
   });
-  const csp = appCsp(opts.distDir ? builtScriptHashes(opts.distDir) : []);
+  const hashes = opts.distDir ? currentScriptHashes(opts.distDir) : () => [];
+  let allowed = hashes();
+  let csp = appCsp(allowed);
   app.addHook('onSend', async (_req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('X-Frame-Options', 'DENY');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
-    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', csp);
+    if (!reply.hasHeader('Content-Security-Policy')) {
+      const now = hashes();
+      if (now !== allowed) csp = appCsp((allowed = now));
+      reply.header('Content-Security-Policy', csp);
+    }
   });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
   // replies above 1 KB go out compressed; the built app's files bring their own .br/.gz

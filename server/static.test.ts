@@ -7,6 +7,7 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressDir } from '../scripts/precompress';
 import { testServer, type TestServer } from './test-kit';
+import { currentScriptHashes } from './static';
 
 let srv: TestServer;
 let dist: string;
@@ -74,6 +75,21 @@ describe('static serving', () => {
     expect(scripts).toHaveLength(1);
     const scriptSrc = /(?:^|; )script-src ([^;]*)/.exec(String(r.headers['content-security-policy']))?.[1];
     expect(scriptSrc).toBe(`'self' ${sha256(scripts[0]!)}`);
+  });
+
+  it('follows a new build made while the server runs, once a second at most', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'narvoy-csp-'));
+    const write = (h: string) => fs.writeFileSync(path.join(dir, 'csp.json'), JSON.stringify({ 'script-src': [h] }));
+    write(sha256('old'));
+    let t = 0;
+    const current = currentScriptHashes(dir, () => t);
+    write(sha256('new build'));
+    fs.utimesSync(path.join(dir, 'csp.json'), new Date(), new Date(Date.now() + 5000));
+    t = 500;
+    expect(current()).toEqual([sha256('old')]);
+    t = 1500;
+    expect(current()).toEqual([sha256('new build')]);
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 
   it('sends pictures plain, typed, cached for a day', async () => {

@@ -24,6 +24,37 @@ export function builtScriptHashes(distDir: string): string[] {
   return Array.isArray(list) ? list.filter((h): h is string => typeof h === 'string' && /^'sha256-[A-Za-z0-9+/]+={0,2}'$/.test(h)) : [];
 }
 
+/**
+ * The script hashes of the build in `distDir` as it is now: a build made while the server runs
+ * brings a new inline script, which its own hash must allow. The file is looked at once a second
+ * at most, and read again only when it changed.
+ */
+export function currentScriptHashes(distDir: string, now: () => number = Date.now): () => string[] {
+  let hashes = builtScriptHashes(distDir);
+  let stamp = stampOf(distDir);
+  let checked = now();
+  return () => {
+    const t = now();
+    if (t - checked < 1000) return hashes;
+    checked = t;
+    const s = stampOf(distDir);
+    if (s !== stamp) {
+      stamp = s;
+      hashes = builtScriptHashes(distDir);
+    }
+    return hashes;
+  };
+}
+
+function stampOf(distDir: string): string {
+  try {
+    const st = fs.statSync(path.join(distDir, CSP_FILE));
+    return `${st.mtimeMs}:${st.size}`;
+  } catch {
+    return '';
+  }
+}
+
 /** Vite puts content-hashed names under assets/ ("index-B3x9_kQ1.js"). */
 const HASHED = /(^|[\\/])assets[\\/][^\\/]+-[\w-]{8,}\.\w+$/;
 
