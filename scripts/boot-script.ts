@@ -48,11 +48,13 @@ export function pageFiles(bundle: Rollup.OutputBundle, pageModule: (page: string
   const names: string[] = [];
   const indexOf = (f: string) => (names.includes(f) ? names.indexOf(f) : names.push(f) - 1);
   const pages: Record<string, number[]> = {};
+  // the table of the pages' code (src/app/page-loaders.ts): the entry fetches it before any page's own
+  const loaders = chunks.find((c) => !entryFiles.has(c.fileName) && c.moduleIds.some((id) => /[\\/]src[\\/]app[\\/]page-loaders\.ts$/.test(id)));
   for (const page of wanted) {
     const id = pageModule(page);
     const own = chunks.find((c) => c.moduleIds.includes(id));
     if (!own || entryFiles.has(own.fileName)) continue;
-    const files: string[] = [];
+    const files: string[] = loaders ? [loaders.fileName] : [];
     for (const c of closure(own)) {
       if (!entryFiles.has(c.fileName)) files.push(c.fileName);
       c.viteMetadata?.importedCss.forEach((f) => entryFiles.has(f) || files.includes(f) || files.push(f));
