@@ -8,6 +8,7 @@ import { serviceWorker } from './scripts/service-worker';
 import { precompress } from './scripts/precompress';
 import { chunkPlan } from './scripts/chunk-plan';
 import { bootScript } from './scripts/boot-script';
+import { compileHints } from './scripts/compile-hints';
 
 const chunks = chunkPlan();
 
@@ -39,6 +40,7 @@ export default defineConfig({
     bootScript(),
     // dist/sw.js: the shell opens without network in a browser
     serviceWorker(),
+    compileHints(),
     precompress(),
     chunks.plugin,
   ],
