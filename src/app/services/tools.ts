@@ -1,7 +1,6 @@
 /** The tools every page uses: messages, navigation by text path, pictures, uploads, dates. */
 import { API_URL } from '@/app/config';
 import { toast as platformToast } from '@/platform/ui';
-import { chooseImage as pickImages, previewImage as preview } from '@/platform/pictures';
 import { upload, TransportError } from '@/platform/http';
 import { storage } from '@/platform/storage';
 import { TAB_PAGES, type PagePath, type QueryIn } from '@/app/pages';
@@ -43,8 +42,11 @@ export function openLink(link: string | null | undefined, query: Query = {}, isT
 
 /** A picture address as the server gives it (relative path, protocol-less or full) as a full URL. */
 
+// picking and viewing pictures come with their module when first used: no first screen needs them
+const pictures = () => import('@/platform/pictures');
+
 export function chooseImage(count = 1): Promise<string[]> {
-  return pickImages(count);
+  return pictures().then((m) => m.chooseImage(count));
 }
 
 /** Uploads one picture; resolves with the code-0 reply, rejects with a message on failure. */
@@ -113,7 +115,7 @@ export function timestamp(seconds: number | string): string {
 }
 
 export function previewImage(urls: string[], index = 0): void {
-  void preview(urls.map(checkImgHttp), index);
+  void pictures().then((m) => m.previewImage(urls.map(checkImgHttp), index));
 }
 
 /** A size in rpx for inline styles (styles in <style> blocks take rpx directly). */
