@@ -1,7 +1,7 @@
 /** The tools every page uses: messages, navigation by text path, pictures, uploads, dates. */
 import { API_URL } from '@/app/config';
 import { toast as platformToast } from '@/platform/ui';
-import { upload, TransportError } from '@/platform/http';
+import { TransportError } from '@/platform/http';
 import { storage } from '@/platform/storage';
 import { TAB_PAGES, type PagePath, type QueryIn } from '@/app/pages';
 import { parseRoute, type Query } from './route';
@@ -57,6 +57,10 @@ export async function uploadImage(
 ): Promise<Code0Reply<UploadResult>> {
   const token = storage.get<string>('token');
   try {
+    // the file transport's code, fetched at the first upload: failing to fetch it is the network's failure too
+    const { upload } = await import('@/platform/files').catch(() => {
+      throw new TransportError('network');
+    });
     const res = await upload<Code0Reply<UploadResult>>({
       url: `${API_URL}api/${serverPath.replace(/^\//, '')}`,
       filePath,
