@@ -10,7 +10,7 @@ import { tools } from './services/tools';
 import { routerPlugin } from './services/router-plugin';
 import { useStore, useUserStore } from './store';
 import { bars, OPENING_LINK } from './launch';
-import { openingLink, openingLinkNow } from '@/platform/device';
+import { openingLink, openingLinkNow } from '@/platform/lifecycle';
 import { afterFirstScreen } from '@/platform/paint';
 import CustomNavBar from '@/components/custom-nav-bar/custom-nav-bar.vue';
 import OverlayNavBar from '@/components/overlay-nav-bar/overlay-nav-bar.vue';

@@ -1,8 +1,5 @@
 /** The tools every page uses: messages, navigation by text path, pictures, uploads, dates. */
-import { API_URL } from '@/app/config';
 import { toast as platformToast } from '@/platform/ui';
-import { TransportError } from '@/platform/http';
-import { storage } from '@/platform/storage';
 import { TAB_PAGES, type PagePath, type QueryIn } from '@/app/pages';
 import { parseRoute, type Query } from './route';
 import { checkImgHttp } from './picture';
@@ -11,6 +8,8 @@ export { checkImgHttp };
 import { checkRoute, useRouter } from './router';
 import type { Code0Reply } from '@contract';
 import type { UploadResult } from '@contract/app';
+
+export const UPLOAD_OFFLINE = '图片上传失败，请检查网络';
 
 export function toast(text: string): void {
   platformToast(text);
@@ -50,37 +49,13 @@ export function chooseImage(count = 1): Promise<string[]> {
 }
 
 /** Uploads one picture; resolves with the code-0 reply, rejects with a message on failure. */
-export async function uploadImage(
-  serverPath: string,
-  filePath: string,
-  onProgress?: (percent: number) => void,
-): Promise<Code0Reply<UploadResult>> {
-  const token = storage.get<string>('token');
-  try {
-    // the file transport's code, fetched at the first upload: failing to fetch it is the network's failure too
-    const { upload } = await import('@/platform/files').catch(() => {
-      throw new TransportError('network');
-    });
-    const res = await upload<Code0Reply<UploadResult>>({
-      url: `${API_URL}api/${serverPath.replace(/^\//, '')}`,
-      filePath,
-      headers: token ? { Authorization: `Bearer ${token}` } : {},
-      onProgress,
-    });
-    const body = res.data;
-    if (res.status !== 200 || !body || typeof body !== 'object' || body.code !== 0) {
-      const msg = (body && typeof body === 'object' && typeof body.message === 'string' && body.message) || '图片上传失败';
-      toast(msg);
-      throw new Error(msg);
-    }
-    return body;
-  } catch (e) {
-    if (e instanceof TransportError) {
-      toast('图片上传失败，请检查网络');
-      throw new Error('图片上传失败，请检查网络');
-    }
-    throw e;
-  }
+export async function uploadImage(serverPath: string, filePath: string, onProgress?: (percent: number) => void): Promise<Code0Reply<UploadResult>> {
+  // its code comes with the first upload: failing to fetch it is a failure of the network too
+  const m = await import('./upload-image').catch(() => {
+    toast(UPLOAD_OFFLINE);
+    throw new Error(UPLOAD_OFFLINE);
+  });
+  return m.uploadImage(serverPath, filePath, onProgress);
 }
 
 /**
