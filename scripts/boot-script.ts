@@ -48,23 +48,24 @@ export function pageFiles(bundle: Rollup.OutputBundle, pageModule: (page: string
   const names: string[] = [];
   const indexOf = (f: string) => (names.includes(f) ? names.indexOf(f) : names.push(f) - 1);
   const pages: Record<string, number[]> = {};
-  // the table of the pages' code (src/app/page-loaders.ts): the entry fetches it before any page's own
-  const loaders = chunks.find((c) => !entryFiles.has(c.fileName) && c.moduleIds.some((id) => /[\\/]src[\\/]app[\\/]page-loaders\.ts$/.test(id)));
   for (const page of wanted) {
     const id = pageModule(page);
     const own = chunks.find((c) => c.moduleIds.includes(id));
     if (!own || entryFiles.has(own.fileName)) continue;
-    const files: string[] = loaders ? [loaders.fileName] : [];
+    const files: string[] = [];
     for (const c of closure(own)) {
       if (!entryFiles.has(c.fileName)) files.push(c.fileName);
       c.viteMetadata?.importedCss.forEach((f) => entryFiles.has(f) || files.includes(f) || files.push(f));
     }
     pages[page] = files.map(indexOf);
   }
+  // the table of the pages' code (src/app/page-loaders.ts), which the entry fetches before any other page's
+  const loaders = chunks.find((c) => !entryFiles.has(c.fileName) && c.moduleIds.some((id) => /[\\/]src[\\/]app[\\/]page-loaders\.ts$/.test(id)))?.fileName;
   // the names without the folder they all share
-  const folder = /^[^/]+\//.exec(names[0] ?? '')?.[0];
-  if (folder && names.every((n) => n.startsWith(folder))) return { dir: dir + folder, names: names.map((n) => n.slice(folder.length)), pages };
-  return { dir, names, pages };
+  const all = loaders ? [...names, loaders] : names;
+  const folder = /^[^/]+\//.exec(all[0] ?? '')?.[0];
+  if (folder && all.every((n) => n.startsWith(folder))) return { dir: dir + folder, names: names.map((n) => n.slice(folder.length)), pages, loaders: loaders?.slice(folder.length) };
+  return { dir, names, pages, loaders };
 }
 
 async function bundleBoot(config: ResolvedConfig, files: PageFiles): Promise<string> {

@@ -24,6 +24,8 @@ export interface PageFiles {
   dir: string;
   names: readonly string[];
   pages: Readonly<Record<string, readonly number[]>>;
+  /** the table of the pages' code, which the entry fetches before any page but the entry page */
+  loaders?: string;
 }
 
 export interface BootPlan {
@@ -41,10 +43,11 @@ export function bootPlan(hash: string, token: string, files: PageFiles): BootPla
   const page = pagePathOf(route.path);
   if (!page) return { requests: [], modules: [], styles: [] };
   const own = (files.pages[page] ?? []).map((i) => files.dir + files.names[i]);
+  const loaders = files.loaders && page !== routeOfHash('').path ? [files.dir + files.loaders] : [];
   return {
     page,
     requests: firstRequestsFor(page, route.query, !!token),
-    modules: own.filter((f) => f.endsWith('.js')),
+    modules: [...loaders, ...own.filter((f) => f.endsWith('.js'))],
     styles: own.filter((f) => f.endsWith('.css')),
   };
 }
