@@ -1,28 +1,32 @@
 /**
  * How the build cuts the app into files. Left to itself the bundler gives every set of pages that
- * share a module a chunk of its own, so a list page opened with its chunk plus a dozen files of
- * 1-2 KB (the list foot, the empty state, paging ...), each a round trip on a phone network:
+ * share a module a chunk of its own, so a page opens with its chunk plus a dozen files of 1-2 KB (a
+ * Vant piece and its style, the empty state, paging ...), each a round trip on a phone network:
  *  - what the first page runs stays in the entry chunk, one file;
- *  - the pieces that many pages share go into two "kit" chunks, one of what most pages load (the
- *    list foot, the empty and loading states, paging, the cards), one of what several load (the
- *    popup, the number inputs ...), so that a page opens with its own chunk, a kit or two and a few
- *    more. A few KB of kit that a page does not run cost less on a slow network than the round trips
- *    they save, and each kit is fetched once for all pages.
+ *  - the modules that several pages share start as one group per set of pages, and groups are then
+ *    merged while that makes the pages cheaper to open: a merge saves a file (two with styles) on
+ *    every page that loads both groups, and costs the other group's bytes on every page that loads
+ *    only one. A file is counted as FILE_BYTES bytes. What comes out is a few larger shared chunks
+ *    (what most pages load, what the hotel pages share, what the shop's detail pages share ...)
+ *    in place of dozens of small ones.
  */
 import type { Plugin } from 'vite';
 import type { CodeSplittingGroup } from 'rolldown';
 
-/** the kits, most pages first: a module goes to the first whose number of pages load it */
-export const KITS: readonly (readonly [pages: number, name: string])[] = [
-  [16, 'kit'],
-  [8, 'kit-more'],
-];
+const PAGE = /[\\/]src[\\/]pages[\\/](?!.*[\\/]components[\\/]).+\.vue$/;
+
+/**
+ * What one more file on a page's path costs, in bytes of unminified code: on slow 4G (150 ms round
+ * trip, 1.6 Mbit/s, six connections) a file costs about a sixth of a round trip, as much as about
+ * 5 KB gzip, which is about 30 KB unminified.
+ */
+export const FILE_BYTES = 32_000;
 
 export interface Graph {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+  getModuleInfo(id: string): { importedIds: readonly string[]; code?: string | null } | null;
 }
 
-const PAGE = /[\\/]src[\\/]pages[\\/](?!.*[\\/]components[\\/]).+\.vue$/;
+const STYLE = /\.(css|less|sass|scss|styl|stylus|pcss|postcss|sss)(?:$|\?)|[?&]type=style/;
 
 function reach(from: string, graph: Graph, into = new Set<string>()): Set<string> {
   if (into.has(from)) return into;
@@ -31,52 +35,193 @@ function reach(from: string, graph: Graph, into = new Set<string>()): Set<string
   return into;
 }
 
-/**
- * The kit of each module that enough pages load and the entry does not (see KITS). Every page that
- * loads a module loads what it imports, so what a kit module imports is the entry's or in a kit of
- * as many pages or more: no page gets a file on its path through a kit.
- */
-export function kitModules(entries: string[], pages: string[], graph: Graph, kits = KITS): Map<string, string> {
-  const initial = new Set<string>();
-  for (const e of entries) reach(e, graph, initial);
-  const users = new Map<string, number>();
-  for (const page of pages) for (const id of reach(page, graph)) if (id !== page && !initial.has(id)) users.set(id, (users.get(id) ?? 0) + 1);
-  const kit = new Map<string, string>();
-  for (const [id, n] of users) {
-    const name = kits.find(([least]) => n >= least)?.[1];
-    if (name) kit.set(id, name);
-  }
-  return kit;
+/** a set of pages, as bits */
+type Pages = bigint;
+const count = (s: Pages): number => {
+  let n = 0;
+  for (let x = s; x; x &= x - 1n) n++;
+  return n;
+};
+/** how much a set of pages weighs: a page 1, what loads on first use LAZY */
+const weigh = (s: Pages, lazy: Pages): number => count(s & ~lazy) + LAZY * count(s & lazy);
+/** a chunk loaded on first use (a popup, a dialog) matters less than a page: it opens on a tap, after the page drew */
+export const LAZY = 0.1;
+
+interface Group {
+  modules: string[];
+  bytes: number;
+  styled: boolean;
+  /** the pages that load it: those that use one of its modules, and those that load a group importing it */
+  pages: Pages;
+  imports: Set<Group>;
 }
 
-export function chunkPlan(kits = KITS): { plugin: Plugin; groups: CodeSplittingGroup[] } {
+const weight = (g: { bytes: number; styled: boolean }, file: number) => g.bytes + file * (g.styled ? 2 : 1);
+
+/**
+ * The shared chunk of each module that two or more pages load and the entry does not. `sizes`
+ * gives a module's bytes where its code does not say (a style, whose code is its CSS).
+ *
+ * A group imports what its modules import; merging two groups can make a page that loads one of
+ * them load what the other imports, which the cost counts, and merges that would make two chunks
+ * import each other are left out.
+ */
+export function sharedChunks(
+  entries: string[],
+  pages: string[],
+  graph: Graph,
+  { sizes = new Map(), file = FILE_BYTES, isPage = () => true }: { sizes?: ReadonlyMap<string, number>; file?: number; isPage?: (id: string) => boolean } = {},
+): Map<string, string> {
+  const initial = new Set<string>();
+  for (const e of entries) reach(e, graph, initial);
+  // what is opened (a dialog loaded on a tap) and imported by one page only keeps a chunk of its own:
+  // in a shared chunk it would need a chunk in front of it, and the helpers of the bundler's runtime
+  // then move out of the entry into a file of their own
+  const statically = new Map<string, number>();
+  for (const page of pages) if (isPage(page)) for (const id of reach(page, graph)) if (id !== page) statically.set(id, (statically.get(id) ?? 0) + 1);
+  const opened = new Set(pages.filter((id) => (statically.get(id) ?? 0) < 2));
+  const users = new Map<string, Pages>();
+  let lazy = 0n;
+  pages.forEach((page, i) => {
+    if (!isPage(page)) lazy |= 1n << BigInt(i);
+    for (const id of reach(page, graph)) if (!opened.has(id) && !initial.has(id)) users.set(id, (users.get(id) ?? 0n) | (1n << BigInt(i)));
+  });
+  const bySet = new Map<Pages, Group>();
+  const groupOf = new Map<string, Group>();
+  for (const [id, set] of users) {
+    if (count(set) < 2) continue;
+    let g = bySet.get(set);
+    if (!g) bySet.set(set, (g = { modules: [], bytes: 0, styled: false, pages: set, imports: new Set() }));
+    g.modules.push(id);
+    g.bytes += sizes.get(id) ?? graph.getModuleInfo(id)?.code?.length ?? 0;
+    g.styled ||= STYLE.test(id);
+    groupOf.set(id, g);
+  }
+  const groups = new Set(bySet.values());
+  for (const g of groups)
+    for (const id of g.modules)
+      for (const d of graph.getModuleInfo(id)?.importedIds ?? []) {
+        const h = groupOf.get(d);
+        if (h && h !== g) g.imports.add(h);
+      }
+
+  const below = (g: Group, into = new Set<Group>()): Set<Group> => {
+    for (const h of g.imports) if (!into.has(h)) below(h, into.add(h));
+    return into;
+  };
+  /** the pages each group below `from` would gain if `from` were loaded by `pages` */
+  const spread = (from: Iterable<Group>, pages: Pages, skip: Set<Group>): Map<Group, Pages> => {
+    const gained = new Map<Group, Pages>();
+    const walk = (g: Group, set: Pages) => {
+      if (skip.has(g)) return;
+      const had = g.pages | (gained.get(g) ?? 0n);
+      if ((had | set) === had) return;
+      gained.set(g, (gained.get(g) ?? 0n) | (set & ~g.pages));
+      for (const h of g.imports) walk(h, set);
+    };
+    for (const g of from) walk(g, pages);
+    return gained;
+  };
+  const merge = (a: Group, b: Group) => {
+    const skip = new Set([a, b]);
+    const imports = new Set([...a.imports, ...b.imports].filter((g) => !skip.has(g)));
+    const pages = a.pages | b.pages;
+    let cost = weight({ bytes: a.bytes + b.bytes, styled: a.styled || b.styled }, file) * weigh(pages, lazy) - weight(a, file) * weigh(a.pages, lazy) - weight(b, file) * weigh(b.pages, lazy);
+    const gained = spread(imports, pages, skip);
+    for (const [g, set] of gained) cost += weight(g, file) * weigh(set, lazy);
+    return { cost, imports, pages, gained };
+  };
+
+  for (;;) {
+    let best: { a: Group; b: Group; m: ReturnType<typeof merge> } | null = null;
+    const list = [...groups];
+    const under = new Map(list.map((g) => [g, below(g)]));
+    for (let i = 0; i < list.length; i++)
+      for (let j = i + 1; j < list.length; j++) {
+        const a = list[i]!;
+        const b = list[j]!;
+        if (!(a.pages & b.pages)) continue;
+        // a path a -> x -> b (or back) through another group would become a cycle
+        const cycle = [...under.get(a)!].some((x) => x !== b && under.get(x)!.has(b)) || [...under.get(b)!].some((x) => x !== a && under.get(x)!.has(a));
+        if (cycle) continue;
+        const m = merge(a, b);
+        if (m.cost < (best?.m.cost ?? 0)) best = { a, b, m };
+      }
+    if (!best) break;
+    const { a, b, m } = best;
+    a.modules.push(...b.modules);
+    a.bytes += b.bytes;
+    a.styled ||= b.styled;
+    a.pages = m.pages;
+    a.imports = m.imports;
+    for (const [g, set] of m.gained) g.pages |= set;
+    groups.delete(b);
+    for (const g of groups)
+      if (g.imports.delete(b) && g !== a) g.imports.add(a);
+  }
+
+  // named by the folder most of their pages are in ("kit-hotel"), "kit" for what a quarter of the pages load
+  const out = new Map<string, string>();
+  const taken = new Map<string, number>();
+  const real = count(~lazy & ((1n << BigInt(pages.length)) - 1n));
+  const sorted = [...groups].sort((x, y) => weigh(y.pages, lazy) - weigh(x.pages, lazy) || x.modules[0]!.localeCompare(y.modules[0]!));
+  for (const g of sorted) {
+    const n = count(g.pages & ~lazy);
+    const base = n >= real / 4 ? 'kit' : `kit-${folderOf(pages.filter((_, i) => (g.pages & ~lazy || g.pages) & (1n << BigInt(i))))}`;
+    const k = (taken.get(base) ?? 0) + 1;
+    taken.set(base, k);
+    for (const id of g.modules) out.set(id, k === 1 ? base : `${base}${k}`);
+  }
+  return out;
+}
+
+/** the folder most of the pages are in */
+function folderOf(pages: string[]): string {
+  const n = new Map<string, number>();
+  for (const p of pages) {
+    const f = /([^/\\]+)[/\\][^/\\]+$/.exec(p)?.[1] ?? 'shared';
+    n.set(f, (n.get(f) ?? 0) + 1);
+  }
+  return [...n].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))[0]?.[0] ?? 'shared';
+}
+
+export function chunkPlan(file = FILE_BYTES): { plugin: Plugin; groups: CodeSplittingGroup[] } {
   const entries: string[] = [];
-  const pages: string[] = [];
-  let kit: Map<string, string> | null = null;
+  const pages = new Set<string>();
+  const sizes = new Map<string, number>();
+  let shared: Map<string, string> | null = null;
   const plugin: Plugin = {
     name: 'narvoy-chunk-plan',
     apply: 'build',
     buildStart() {
       entries.length = 0;
-      pages.length = 0;
-      kit = null;
+      pages.clear();
+      sizes.clear();
+      shared = null;
+    },
+    // a style's code here is its CSS; later it is an empty module
+    transform(code, id) {
+      if (STYLE.test(id)) sizes.set(id, code.length);
+      return null;
     },
     moduleParsed(info) {
       if (info.isEntry) entries.push(info.id);
-      if (PAGE.test(info.id)) pages.push(info.id);
+      // the pages, and what is loaded when first used (a popup, a page's dialog): each opens with its files
+      for (const id of info.dynamicallyImportedIds) pages.add(id);
     },
   };
   const groups: CodeSplittingGroup[] = [
     // the first page's code: one chunk, as it is without any group
     { name: 'index', tags: ['$initial'], priority: 2 },
     {
-      debugName: 'kit',
+      debugName: 'shared',
       name: (id: string, ctx: Graph) => {
-        kit ??= kitModules(entries, pages, ctx, kits);
-        return kit.get(id) ?? null;
+        // the same order each build, whatever order the modules were parsed in
+        shared ??= sharedChunks(entries, [...pages].sort(), ctx, { sizes, file, isPage: (id) => PAGE.test(id) });
+        return shared.get(id) ?? null;
       },
       priority: 1,
-      // the kits are closed under their imports already (see kitModules)
+      // each group holds what it imports or imports another group (see sharedChunks)
       includeDependenciesRecursively: false,
     },
   ];

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialStay } from './stay';
 import { flushPromises } from '@vue/test-utils';
+import { checkImgHttp } from '@/app/services/picture';
 import { createPinia, setActivePinia } from 'pinia';
 import { mountPage } from './page-harness';
 
@@ -308,12 +309,15 @@ describe('room list', () => {
     expect(w.find('.mc-room__spec').text()).toBe('大床');
     expect(w.find('.mc-room__former').text()).toBe('¥259');
     await w.find('.hotel-list__room').trigger('click');
+    // the details' code comes on the tap
+    await vi.dynamicImportSettled();
+    await flushPromises();
     const detail = w.find('.room-detail');
     expect(detail.text()).toContain('落地窗正对溪水');
     expect(detail.text()).toContain('¥209.90/晚');
     expect(detail.find('.room-detail__former').text()).toBe('¥259.00');
     expect(detail.text()).not.toContain('㎡');
-    expect(detail.findAll('.hotel-swipe__pic').map((i) => i.attributes('src'))).toEqual(['r1.jpg', 'r2.jpg']);
+    expect(detail.findAll('.hotel-swipe__pic').map((i) => i.attributes('src'))).toEqual(['r1.jpg', 'r2.jpg'].map(checkImgHttp));
     await detail.find('.room-detail__book').trigger('click');
     expect(routerCalls.push[0]).toMatchObject({ path: '/pages/hotel/roomreservation', query: { roomid: 3, price: 209.9, room: { desc: '落地窗正对溪水', original_price: '259', pics_display: ['r1.jpg', 'r2.jpg'] } } });
   });
@@ -379,7 +383,7 @@ describe('reservation', () => {
 
   it("shows the room's pictures and facts, the price per night, the nights and the total", async () => {
     const { w } = await mountPage(RoomReservation, '/pages/hotel/roomreservation', query);
-    expect(w.findAll('.hotel-swipe__pic').map((i) => i.attributes('src'))).toEqual(['r1.jpg']);
+    expect(w.findAll('.hotel-swipe__pic').map((i) => i.attributes('src'))).toEqual([checkImgHttp('r1.jpg')]);
     expect(w.find('.hotel-book__price').text()).toMatch(/房费¥209\.90\/晚¥259\.00× 共2晚\s*合计¥419\.80/);
     expect(w.find('.room-facts').text()).toContain('32㎡');
     expect(w.find('.room-facts').text()).toContain('落地窗正对溪水');

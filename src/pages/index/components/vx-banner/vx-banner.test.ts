@@ -6,7 +6,7 @@ vi.mock('@/platform/colour', () => ({ dominantColour: vi.fn(async () => '#123456
 import { api } from '@/app/services/api';
 import { dominantColour } from '@/platform/colour';
 import VxBanner from './vx-banner.vue';
-import BannerTrack from './banner-track.vue';
+import BannerTrack from '@/components/banner-track/banner-track.vue';
 
 const mountBanner = (list: Record<string, unknown>[]) => mount(VxBanner, { props: { detail: { list } } });
 
