@@ -12,6 +12,8 @@ import type { DB } from './connect';
 
 const NOTIFY_FUNCTION = 'narvoy_notify_write';
 const TRIGGER = 'narvoy_notify_write';
+/** how the listening connection shows among the server's sessions */
+export const LISTENER_NAME = 'narvoy-listen';
 
 /**
  * Gives every table of the schema the trigger (tables added by later migrations too: this runs
@@ -70,7 +72,7 @@ export async function watchPostgres(db: DB, url: string, cache: ReadCache): Prom
     if (!closed) retry = setTimeout(() => void open().catch(again), 1000);
   };
   const open = async (): Promise<void> => {
-    const c = new pg.Client({ connectionString: url });
+    const c = new pg.Client({ connectionString: url, application_name: LISTENER_NAME });
     c.on('notification', (m) => m.channel === WRITES_CHANNEL && cache.heard(m.payload ?? null));
     const lost = () => {
       if (client !== c) return;
