@@ -106,8 +106,8 @@ export class ReadCache {
   readonly #maxRows: number;
   readonly #version: () => number;
   readonly #sqlite: Database.Database | null;
-  /** PostgreSQL: the connections inside a transaction */
-  readonly #open = new Set<DatabaseConnection>();
+  /** PostgreSQL: the tables each connection inside a transaction wrote, till it ends */
+  readonly #open = new Map<DatabaseConnection, Set<string> | 'all'>();
   /** PostgreSQL: what notices of other processes' commits come through, once listening */
   #listener: Listener | null = null;
   /** work in `fenced`: it has heard of every commit made before it began */
@@ -173,16 +173,23 @@ export class ReadCache {
     return this.#sqlite ? this.#sqlite.inTransaction : this.#open.has(conn);
   }
 
-  /**
-   * PostgreSQL: a transaction begins or ends on `conn`. Reads on other connections meanwhile see
-   * the rows as they were; its commit's notice moves on what it wrote, and the next request to
-   * answer from memory waits to have heard it.
-   */
+  /** PostgreSQL: a transaction begins on `conn`. */
   began(conn: DatabaseConnection): void {
-    if (!this.#sqlite) this.#open.add(conn);
+    if (!this.#sqlite) this.#open.set(conn, new Set());
   }
+
+  /**
+   * PostgreSQL: the transaction on `conn` ended. What it wrote moves on again: a read on another
+   * connection meanwhile saw (and kept) the rows as they were before the commit, and the work that
+   * committed may read them next, before the commit's own notice arrives.
+   */
   ended(conn: DatabaseConnection): void {
+    const wrote = this.#open.get(conn);
     this.#open.delete(conn);
+    if (!wrote) return;
+    this.#writes++;
+    if (wrote === 'all') return this.#forget();
+    for (const t of wrote) this.#stamps.set(t, (this.#stamps.get(t) ?? 0) + 1);
   }
 
   #spreading(): Set<string> | 'all' {
@@ -212,7 +219,7 @@ export class ReadCache {
       if (reads) reads.ok = false;
       const result = await conn.executeQuery<R>(q);
       // a write that changed no row (an expiry sweep with nothing due) changed nothing
-      if (!WRITES.has(node.kind) || result.numAffectedRows !== BigInt(0)) this.#wrote(node, q.sql);
+      if (!WRITES.has(node.kind) || result.numAffectedRows !== BigInt(0)) this.#wrote(node, q.sql, conn);
       return result;
     }
     if (this.#inTransaction(conn) || !this.#usable()) {
@@ -307,19 +314,26 @@ export class ReadCache {
     return stamp.era === this.#era && stamp.tables.every((t, i) => (this.#stamps.get(t) ?? 0) === stamp.stamps[i]);
   }
 
-  #wrote(node: Node, text: string): void {
+  #wrote(node: Node, text: string, conn: DatabaseConnection): void {
     this.#writes++;
     const tables = WRITES.has(node.kind) ? tablesOf(node) : null;
+    const open = this.#open.get(conn);
     if (!tables || !tables.length) {
       if (!/^(begin|commit|rollback|savepoint|release)\b/i.test(text.trim())) {
         this.#forget();
         this.#spreads = undefined;
+        if (open) this.#open.set(conn, 'all');
       }
       return;
     }
     const spreads = this.#spreading();
-    if (spreads === 'all' || tables.some((t) => spreads.has(t))) return this.#forget();
+    if (spreads === 'all' || tables.some((t) => spreads.has(t))) {
+      this.#forget();
+      if (open) this.#open.set(conn, 'all');
+      return;
+    }
     for (const t of tables) this.#stamps.set(t, (this.#stamps.get(t) ?? 0) + 1);
+    if (open && open !== 'all') for (const t of tables) open.add(t);
   }
 
   /** Stops listening (the database is closing). */
