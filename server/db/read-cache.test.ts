@@ -85,7 +85,7 @@ describe.skipIf(!TEST_PG)('reads from memory on PostgreSQL', () => {
       try {
         for (const n of ['甲', '乙', '丙']) {
           await o.reads!.fenced(name);
-          await other.db.updateTable('thing').set({ name: n }).where('id', '=', 1).execute();
+          await (other.db as unknown as Kysely<any>).updateTable('thing').set({ name: n }).where('id', '=', 1).execute();
           expect(await o.reads!.fenced(name)).toBe(n);
         }
       } finally {
