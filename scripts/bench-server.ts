@@ -217,6 +217,8 @@ async function main() {
   console.log(`Server benchmark: ${CONNECTIONS} connections over ${THREADS} load threads, ${SECONDS} s per operation, ${os.cpus().length} CPUs`);
   // cells[op][setup]
   const cells: string[][] = RUN.map(() => []);
+  // other work on the machine takes CPU from the server: each setup's figures come with the load
+  const loads: string[] = [];
   for (const s of setups) {
     const { env, drop } = await s.env();
     const srv = await startServer(env);
@@ -233,6 +235,7 @@ async function main() {
         if (probe.status !== 200 || !rowsIn(reply)) throw new Error(`${op.label} on ${s.label} answers no rows: ${JSON.stringify(reply).slice(0, 300)}`);
         await measure(srv.url, op.name, body, headers, 1); // warm-up
         const m = await measure(srv.url, op.name, body, headers, SECONDS);
+        if (k === RUN.length - 1) loads.push(os.loadavg().map((l) => l.toFixed(1)).join(' '));
         cells[k]!.push(`${m.rps.toFixed(0).padStart(6)} req/s  p99 ${m.p99.toFixed(1).padStart(6)} ms${m.errors ? `  (${m.errors} errors)` : ''}`);
       }
     } finally {
@@ -247,6 +250,7 @@ async function main() {
   console.log(line(table[0]!));
   console.log(widths.map((w) => '-'.repeat(w)).join('--+--'));
   for (const r of table.slice(1)) console.log(line(r));
+  console.log(line(['load average (1, 5, 15 min) at the end', ...loads]));
   if (!pgUrl && only !== 'sqlite') console.log('(PostgreSQL columns left out: no PostgreSQL at hand)');
 }
 

@@ -31,7 +31,7 @@ describe('replies kept in memory', () => {
     expect(again.headers['content-type']).toBe(first.headers['content-type']);
     expect(again.headers['content-type']).toBe('application/json; charset=utf-8');
 
-    // compressed as asked, the first time by the plugin and then kept: the same bytes inside
+    // compressed as asked, once: the same bytes inside
     for (const [accept, encoding, unpack] of [
       ['br, gzip', 'br', zlib.brotliDecompressSync],
       ['gzip;q=1, br;q=0', 'gzip', zlib.gunzipSync],
