@@ -89,6 +89,17 @@ describe('the home page follows the decoration an operator imports', () => {
     await shot(page, 'decor-home-after-banner');
     expect(await exported()).toEqual(file);
 
+    // a fresh visit fetches the decoration's slide, not the first of the carousel list it stands in for
+    const fresh = await phone();
+    const slides: string[] = [];
+    fresh.page.on('request', (r) => /\/img\/seed\/banner-/.test(r.url()) && slides.push(new URL(r.url()).pathname));
+    await fresh.page.goto(server.url);
+    await expect.poll(() => topPage(fresh.page).locator('.vx-banner__img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await fresh.page.waitForTimeout(300);
+    expect(slides.length).toBeGreaterThan(0);
+    expect(slides.every((u) => u.startsWith('/img/seed/banner-3'))).toBe(true);
+    await fresh.context.close();
+
     // a refused file leaves the shop as it was
     const bad = structuredClone(file);
     bad.templates.home[3].content.list[0].path = '/pages/goods/none';

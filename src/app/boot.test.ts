@@ -15,6 +15,12 @@ const files: PageFiles = {
 /** the pages' code table: every start on a page but the entry page fetches it first */
 const L = 'loaders-5.js';
 
+/** the launch's own requests, after the page's: the shop's settings and decoration */
+const launch = (shop?: string) => [
+  ['app.template', { shop_id: shop, platform: 'App' }],
+  ['app.init', { shop_id: shop, platform: 'App' }],
+];
+
 describe('what the boot script starts for an address', () => {
   it.each<[string, string, string, unknown[], string[], string[]]>([
     ['no page: the entry page (its code comes with the entry)', '', '', [['homecarousel.list', {}]], [], []],
@@ -29,27 +35,48 @@ describe('what the boot script starts for an address', () => {
     ['a page without first requests: the code table only', '#/pages/user/set', 'tok', [], [L], []],
     ['an unknown route: nothing', '#/pages/nowhere?id=1', 'tok', [], [], []],
   ])('%s', (_label, hash, token, requests, modules, styles) => {
-    expect(bootPlan(hash, token, files)).toMatchObject({ requests, modules: modules.map((m) => `./assets/${m}`), styles: styles.map((s) => `./assets/${s}`) });
+    const plan = bootPlan('', hash, token, files);
+    expect(plan).toMatchObject({ modules: modules.map((m) => `./assets/${m}`), styles: styles.map((s) => `./assets/${s}`) });
+    if (plan.page) expect(plan.requests.slice(-2)).toEqual(launch(/shop_id=(\w+)/.exec(hash)?.[1]));
+    expect(plan.requests.slice(0, plan.page ? -2 : undefined)).toEqual(requests);
+  });
+
+  it.each<[string, string, string, string | undefined]>([
+    ['the shop of the outer query', '?shop_id=5', '#/pages/goods/list', '5'],
+    ['the outer query before the page’s', '?shop_id=5&mode=save', '#/pages/post/list?shop_id=7', '5'],
+    ['the page’s query', '', '#/pages/post/list?shop_id=7', '7'],
+    ['no shop', '?mode=save', '', undefined],
+  ])('the launch asks for %s', (_label, search, hash, shop) => {
+    expect(bootPlan(search, hash, '', files).requests.slice(-2)).toEqual(launch(shop));
   });
 });
 
-describe('the first picture of a page in its first reply', () => {
+describe('the first picture of a page in its first replies', () => {
   const pic = 'http://h/img/seed/goods-3.jpg';
   const other = 'http://h/img/seed/goods-4.jpg';
-  it.each<[string, PagePath, OpName, unknown, string[]]>([
-    ['goods detail: its first display picture', '/pages/goods/detail/index', 'goods.detail', { id: 3, pics_display: [pic, other] }, [pic]],
-    ['goods list: the first row of cards', '/pages/goods/list', 'goods.lists', { items: [{ pics_display: [pic] }, { pics_display: [other] }, { pics_display: ['c.jpg'] }], total: 3 }, [pic, other]],
-    ['the same picture twice is one', '/pages/goods/list', 'goods.lists', { items: [{ pics_display: [pic] }, { pics_display: [pic] }] }, [pic]],
-    ['another operation of the page', '/pages/goods/detail/index', 'score.detail', { pics_display: [pic] }, []],
-    ['an empty list', '/pages/goods/list', 'goods.lists', { items: [], total: 0 }, []],
-    ['cards without pictures', '/pages/hotel/merlist', 'mer.list', { items: [{ pics_display: null }, {}] }, []],
-    ['a reply of another shape', '/pages/hotel/list', 'hotel.merdetail', 'oops', []],
-    ['a picture that is no text', '/pages/hotel/list', 'hotel.merdetail', { pics_display: [{ url: pic }] }, []],
-    ['post detail: the body’s first picture, on the picture host', '/pages/post/detail', 'bmpost.detail', { content: '<p>a</p><img alt="" src="img/seed/post-1.jpg?a=1&amp;b=2"><img src="x.jpg">' }, [`${API_URL}img/seed/post-1.jpg?a=1&b=2`]],
-    ['post detail: a first picture that is no web address', '/pages/post/detail', 'bmpost.detail', { content: '<img src="javascript:alert(1)">' }, []],
-    ['post detail: a text without pictures', '/pages/post/detail', 'bmpost.detail', { content: null }, []],
-    ['a page without one', '/pages/post/list', 'bmpost.bmlist', { items: [{ pics_display: [pic] }] }, []],
-  ])('%s', (_label, page, op, reply, urls) => {
-    expect(firstPicturesIn(page, op, reply).urls).toEqual(urls);
+  const carousel = { items: [{ pics_display: [pic] }, { pics_display: [other] }] };
+  const template = (list: unknown) => ({ code: 1, data: { home: [{ type: 'search' }, { type: 'banner', content: { list } }] } });
+  it.each<[string, PagePath, Record<string, unknown>, string[]]>([
+    ['goods detail: its first display picture', '/pages/goods/detail/index', { 'goods.detail': { id: 3, pics_display: [pic, other] } }, [pic]],
+    ['goods list: the first row of cards', '/pages/goods/list', { 'goods.lists': { items: [{ pics_display: [pic] }, { pics_display: [other] }, { pics_display: ['c.jpg'] }], total: 3 } }, [pic, other]],
+    ['the same picture twice is one', '/pages/goods/list', { 'goods.lists': { items: [{ pics_display: [pic] }, { pics_display: [pic] }] } }, [pic]],
+    ['another operation of the page', '/pages/goods/detail/index', { 'score.detail': { pics_display: [pic] } }, []],
+    ['a failed reply', '/pages/goods/detail/index', { 'goods.detail': undefined }, []],
+    ['an empty list', '/pages/goods/list', { 'goods.lists': { items: [], total: 0 } }, []],
+    ['cards without pictures', '/pages/hotel/merlist', { 'mer.list': { items: [{ pics_display: null }, {}] } }, []],
+    ['a reply of another shape', '/pages/hotel/list', { 'hotel.merdetail': 'oops' }, []],
+    ['a picture that is no text', '/pages/hotel/list', { 'hotel.merdetail': { pics_display: [{ url: pic }] } }, []],
+    ['post detail: the body’s first picture, on the picture host', '/pages/post/detail', { 'bmpost.detail': { content: '<p>a</p><img alt="" src="img/seed/post-1.jpg?a=1&amp;b=2"><img src="x.jpg">' } }, [`${API_URL}img/seed/post-1.jpg?a=1&b=2`]],
+    ['post detail: a first picture that is no web address', '/pages/post/detail', { 'bmpost.detail': { content: '<img src="javascript:alert(1)">' } }, []],
+    ['post detail: a text without pictures', '/pages/post/detail', { 'bmpost.detail': { content: null } }, []],
+    ['a page without one', '/pages/post/list', { 'bmpost.bmlist': { items: [{ pics_display: [pic] }] } }, []],
+    ['home: the carousel list’s first slide', '/pages/index/index', { 'homecarousel.list': carousel, 'app.template': template([{ image: 'x.jpg' }]) }, [pic]],
+    ['home: the decoration’s own slides instead', '/pages/index/index', { 'homecarousel.list': carousel, 'app.template': template([{ pics_display: [] }, { pics_display: [other] }]) }, []],
+    ['home: the decoration’s first own slide', '/pages/index/index', { 'homecarousel.list': carousel, 'app.template': template([{ pics_display: [other] }]) }, [other]],
+    ['home: no decoration (failed): the carousel list', '/pages/index/index', { 'homecarousel.list': carousel }, [pic]],
+    ['home: a decoration without a home list', '/pages/index/index', { 'homecarousel.list': carousel, 'app.template': { code: 1, data: { home: null } } }, [pic]],
+    ['home: neither', '/pages/index/index', {}, []],
+  ])('%s', (_label, page, replies, urls) => {
+    expect(firstPicturesIn(page, replies).urls).toEqual(urls);
   });
 });

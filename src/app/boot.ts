@@ -12,7 +12,8 @@ import { isNative } from '@/platform/env';
 import { request } from '@/platform/http';
 import { apiRequest, currentToken } from './services/wire';
 import { SIZES, checkImgHttp, srcsetOf } from './services/picture';
-import { BOOT_AHEAD, firstPicturesIn, firstRequestsFor, pagePathOf, routeOfHash, type BootRequest, type PageRequest } from './first-requests';
+import { BOOT_AHEAD, FIRST_PICTURES, firstPicturesIn, firstRequestsFor, launchRequests, pagePathOf, routeOfHash, type BootRequest, type PageRequest } from './first-requests';
+import { launchQueryOf, parseQuery } from './services/route';
 import type { PagePath } from './page-table';
 
 /**
@@ -30,6 +31,7 @@ export interface PageFiles {
 
 export interface BootPlan {
   page?: PagePath;
+  /** the page's first requests, then the launch's */
   requests: PageRequest[];
   /** scripts to modulepreload */
   modules: string[];
@@ -37,16 +39,20 @@ export interface BootPlan {
   styles: string[];
 }
 
-/** What to start for the address hash `hash`, signed in with `token` ('' for none). */
-export function bootPlan(hash: string, token: string, files: PageFiles): BootPlan {
+/**
+ * What to start for the app's address (its query `search` and hash `hash`), signed in with `token`
+ * ('' for none). The page's own requests go first: the browser opens only a few connections at once.
+ */
+export function bootPlan(search: string, hash: string, token: string, files: PageFiles): BootPlan {
   const route = routeOfHash(hash);
   const page = pagePathOf(route.path);
   if (!page) return { requests: [], modules: [], styles: [] };
   const own = (files.pages[page] ?? []).map((i) => files.dir + files.names[i]);
   const loaders = files.loaders && page !== routeOfHash('').path ? [files.dir + files.loaders] : [];
+  const launch = launchRequests(launchQueryOf(parseQuery(search.replace(/^\?/, '')), route.query));
   return {
     page,
-    requests: firstRequestsFor(page, route.query, !!token),
+    requests: [...firstRequestsFor(page, route.query, !!token), ...launch],
     modules: [...loaders, ...own.filter((f) => f.endsWith('.js'))],
     styles: own.filter((f) => f.endsWith('.css')),
   };
@@ -66,23 +72,20 @@ function preloadPicture(url: string, sizes: keyof typeof SIZES): void {
 
 /** Runs the plan for the current address. */
 export function boot(files: PageFiles): void {
-  if (isNative()) return;
+  // a shell's link arrives later; a share link's page is known once the app has read it
+  if (isNative() || !/^\/(index\.html)?$/.test(location.pathname)) return;
   const token = currentToken();
-  const plan = bootPlan(location.hash, token, files);
+  const plan = bootPlan(location.search, location.hash, token, files);
   const page = plan.page;
-  const sent: BootRequest[] = plan.requests.map(([op, fields]) => {
-    const reply = request(apiRequest(op, fields, token));
-    // the gateway reads the outcome when a page takes it; until then a failure is no error
-    reply
-      .then((res) => {
-        if (!page || res.status >= 400) return;
-        const pics = firstPicturesIn(page, op, res.data);
-        for (const url of pics.urls) preloadPicture(url, pics.sizes);
-      })
-      .catch(() => {});
-    return { op, fields, token, at: Date.now(), reply };
-  });
+  const sent: BootRequest[] = plan.requests.map(([op, fields]) => ({ op, fields, token, at: Date.now(), reply: request(apiRequest(op, fields, token)) }));
   if (sent.length) (window as unknown as Record<string, unknown>)[BOOT_AHEAD] = sent;
+  // the gateway reads the outcome when a page takes it; until then a failure is no error
+  const wanted = page ? sent.filter((b) => FIRST_PICTURES[page]?.ops.includes(b.op)) : [];
+  if (page && wanted.length)
+    void Promise.all(wanted.map((b) => b.reply.then((res) => [b.op, res.status < 400 ? res.data : undefined] as const, () => [b.op, undefined] as const))).then((replies) => {
+      const pics = firstPicturesIn(page, Object.fromEntries(replies));
+      for (const url of pics.urls) preloadPicture(url, pics.sizes);
+    });
   // fetched as the app's loader fetches them (with CORS), so that its request finds these
   for (const m of plan.modules) preload('modulepreload', m, { crossOrigin: '' });
   for (const s of plan.styles) preload('preload', s, { as: 'style', crossOrigin: '' });

@@ -15,6 +15,9 @@ vi.mock('@/app/services/router', async (actual) => ({ ...(await actual<typeof im
 import { storage } from '@/platform/storage';
 import { mountPage } from '@/pages/hotel/page-harness';
 import { firstRequestsOf } from './pages';
+import { useInitStore } from './store';
+import { launchOptionsFromLink } from './launch';
+import { bootPlan } from './boot';
 
 const STUBS = { VexaPageFoot: true, 'van-action-sheet': true, 'van-popup': true, 'van-swipe': true, 'van-calendar': true };
 
@@ -49,4 +52,19 @@ describe('first requests asked ahead of a page', () => {
     storage.remove('token');
     expect(firstRequestsOf('/pages/order/list', {})).toEqual([]);
   });
+
+  // the boot script reads the address itself; the launch reads it through the link reader
+  it.each(['http://h/?shop_id=5#/pages/goods/list?type=2', 'http://h/#/pages/post/list?shop_id=7&mode=save', 'http://h/', 'http://h/index.html?mode=save#/pages/index/index'])(
+    'the launch takes what the boot script asked for %s',
+    async (link) => {
+      const url = new URL(link);
+      const options = launchOptionsFromLink(link);
+      const init = useInitStore();
+      void init.getTemplate(options);
+      void init.getAppInit(options);
+      await Promise.resolve();
+      const launch = bootPlan(url.search, url.hash, '', { dir: '', names: [], pages: {} }).requests.slice(-2);
+      expect(calls).toEqual(JSON.parse(JSON.stringify(launch)));
+    },
+  );
 });

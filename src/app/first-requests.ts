@@ -9,7 +9,7 @@ import type { OpName, Reply, Req } from '@contract';
 // relative, not through the alias: the build's boot plugin reads this table too
 import { CLASSIFY_BM } from '../../contract/post';
 import { PAGES, decodeQuery, type PagePath, type PageQuery } from './page-table';
-import { parseRoute, type PageRoute } from './services/route';
+import { parseRoute, type LaunchQuery, type PageRoute } from './services/route';
 import type { SIZES } from './services/picture';
 import { firstPictureOf } from '../components/vx-rich-text/pictures';
 
@@ -42,39 +42,84 @@ export const FIRST_REQUESTS: { [P in PagePath]?: (q: PageQuery<P>, signedIn: boo
   '/pages/order/list': (q, signedIn) => (signedIn ? [['order.index', { type: q.type ?? 'all' }]] : []),
 };
 
+/** The shop and platform the launch asks its settings and decoration for. */
+export const launchFields = (q: { shop_id?: string | number }) => ({ shop_id: q.shop_id, platform: 'App' });
+
+/**
+ * What every start asks before any page can draw as the shop has it: its settings and its
+ * decoration (the built-in decoration stands until it comes).
+ */
+export const launchRequests = (q: LaunchQuery): PageRequest[] => [
+  ['app.template', launchFields(q)],
+  ['app.init', launchFields(q)],
+];
+
 /**
  * Where the pictures a page draws large on its first screen are in one of its first replies, and
  * how wide they are drawn: `pick` gives a picture or a list of them.
  */
-export type FirstPicture = { [N in OpName]: { op: N; pick: (reply: Reply<N>) => unknown; sizes: keyof typeof SIZES } }[OpName];
+export type FirstReplies = { [N in OpName]?: Reply<N> };
+export interface FirstPicture {
+  /** the replies it reads, first requests of the page or of the launch */
+  ops: readonly OpName[];
+  pick: (replies: FirstReplies) => unknown;
+  sizes: keyof typeof SIZES;
+}
 
 const firstOf = (list: unknown): unknown => (Array.isArray(list) ? list[0] : undefined);
 /** the first of a record's display pictures, as the cards and swipes draw it */
 const displayPic = (r: unknown): unknown => firstOf((r as { pics_display?: unknown } | null | undefined)?.pics_display);
 /** the first row of a list of cards two to a row: either may be the larger on screen */
 const firstRow = (items: unknown): unknown[] => (Array.isArray(items) ? items.slice(0, 2).map(displayPic) : []);
+const one = <N extends OpName>(op: N, pick: (reply: Reply<N> | undefined) => unknown, sizes: keyof typeof SIZES): FirstPicture => ({
+  ops: [op],
+  pick: (r) => pick(r[op] as Reply<N> | undefined),
+  sizes,
+});
+
+/**
+ * The slides of the home page's carousel when the shop's decoration brings pictures of its own (its
+ * first banner's slides); none when they are the server's carousel list.
+ */
+function ownSlides(template: FirstReplies['app.template']): unknown[] | null {
+  const home = (template as { data?: { home?: unknown } } | undefined)?.data?.home;
+  const banner = Array.isArray(home) ? home.find((b) => (b as { type?: unknown } | null)?.type === 'banner') : undefined;
+  const list = (banner as { content?: { list?: unknown } } | undefined)?.content?.list;
+  return Array.isArray(list) && list.some((s) => displayPic(s)) ? list : null;
+}
 
 /**
  * The pictures that are the largest content of a page's first screen, per page: fetched as soon
- * as their reply is there, at the width the page will ask for, rather than once the page has drawn.
- * The home page's carousel slides are its own unless the shop's banner brings pictures, which
- * the seeded shops' banners do not.
+ * as their replies are there, at the width the page will ask for, rather than once the page has drawn.
  */
 export const FIRST_PICTURES: { [P in PagePath]?: FirstPicture } = {
-  '/pages/index/index': { op: 'homecarousel.list', pick: (r) => displayPic(firstOf(r.items)), sizes: 'full' },
-  '/pages/goods/list': { op: 'goods.lists', pick: (r) => firstRow(r.items), sizes: 'half' },
-  '/pages/goods/detail/index': { op: 'goods.detail', pick: (r) => displayPic(r), sizes: 'full' },
-  '/pages/hotel/merlist': { op: 'mer.list', pick: (r) => firstRow(r.items), sizes: 'half' },
-  '/pages/hotel/list': { op: 'hotel.merdetail', pick: (r) => displayPic(r), sizes: 'full' },
+  // the first slide: the decoration's own when its banner brings pictures, else the carousel list's
+  '/pages/index/index': {
+    ops: ['homecarousel.list', 'app.template'],
+    pick: (r) => displayPic(firstOf(ownSlides(r['app.template']) ?? r['homecarousel.list']?.items)),
+    sizes: 'full',
+  },
+  '/pages/goods/list': one('goods.lists', (r) => firstRow(r?.items), 'half'),
+  '/pages/goods/detail/index': one('goods.detail', displayPic, 'full'),
+  '/pages/hotel/merlist': one('mer.list', (r) => firstRow(r?.items), 'half'),
+  '/pages/hotel/list': one('hotel.merdetail', displayPic, 'full'),
   // the body's first picture, above the fold under the title
-  '/pages/post/detail': { op: 'bmpost.detail', pick: (r) => firstPictureOf(r.content), sizes: 'full' },
+  '/pages/post/detail': one('bmpost.detail', (r) => firstPictureOf(r?.content), 'full'),
 };
 
-/** The first-screen pictures of `page` in the reply of `op` (none when that reply names none). */
-export function firstPicturesIn(page: PagePath, op: OpName, reply: unknown): { urls: string[]; sizes: keyof typeof SIZES } {
+/**
+ * The first-screen pictures of `page` once the replies it reads are in `replies` (a failed or
+ * missing one as undefined): none when they name none.
+ */
+export function firstPicturesIn(page: PagePath, replies: Readonly<Record<string, unknown>>): { urls: string[]; sizes: keyof typeof SIZES } {
   const decl = FIRST_PICTURES[page];
-  if (!decl || decl.op !== op || !reply || typeof reply !== 'object') return { urls: [], sizes: 'full' };
-  const picked = (decl.pick as (r: unknown) => unknown)(reply);
+  if (!decl) return { urls: [], sizes: 'full' };
+  const usable: FirstReplies = {};
+  for (const op of decl.ops) {
+    const r = replies[op];
+    if (r && typeof r === 'object') Object.assign(usable, { [op]: r });
+  }
+  const picked = decl.pick(usable);
   const urls = (Array.isArray(picked) ? picked : [picked]).filter((u): u is string => typeof u === 'string' && !!u);
   return { urls: [...new Set(urls)], sizes: decl.sizes };
 }

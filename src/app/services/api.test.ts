@@ -193,8 +193,9 @@ describe('first requests sent by the boot script', () => {
     const auths: string[] = [];
     vi.stubGlobal(
       'fetch',
-      vi.fn(async (_url: string, init: RequestInit) => {
-        auths.push((init.headers as Record<string, string>).Authorization!);
+      vi.fn(async (url: string, init: RequestInit) => {
+        // the launch's own requests go beside the page's
+        if (url.endsWith('/api/order.index')) auths.push((init.headers as Record<string, string>).Authorization!);
         return reply();
       }),
     );

@@ -6,7 +6,7 @@
  * same link, so a browser start and a shell start fill the launch options alike.
  */
 import { ENTRY_PAGE } from '@/app/pages';
-import { parseQuery, parseRoute, type PageRoute, type Query } from './route';
+import { launchQueryOf, parseQuery, parseRoute, type LaunchQuery, type PageRoute } from './route';
 import { shareHash } from '@contract/share';
 
 /** The custom URL scheme of the Android and iOS shells. */
@@ -19,23 +19,7 @@ export interface OpenedLink {
   launchQuery: LaunchQuery;
 }
 
-export interface LaunchQuery {
-  mode?: string;
-  shop_id?: string;
-}
-
-const LAUNCH_KEYS = ['mode', 'shop_id'] as const;
-
-function pick(...queries: Query[]): LaunchQuery {
-  const out: LaunchQuery = {};
-  for (const q of queries) {
-    for (const k of LAUNCH_KEYS) {
-      const v = q[k];
-      if (out[k] === undefined && (typeof v === 'string' || typeof v === 'number')) out[k] = String(v);
-    }
-  }
-  return out;
-}
+export type { LaunchQuery };
 
 /** "pages/x?a=1", "/pages/x?a=1" or "#/pages/x?a=1"; no page at all is the entry page. */
 function routeOfPath(text: string): PageRoute {
@@ -50,7 +34,7 @@ function readAddress(text: string): OpenedLink {
   const [before, page] = hash >= 0 ? [text.slice(0, hash), text.slice(hash)] : text.startsWith('?') ? [text, ''] : ['', text];
   const outer = parseQuery(before.includes('?') ? before.slice(before.indexOf('?') + 1) : '');
   const route = routeOfPath(page);
-  return { route, launchQuery: pick(outer, route.query) };
+  return { route, launchQuery: launchQueryOf(outer, route.query) };
 }
 
 /**

@@ -14,6 +14,26 @@ export function parseRoute(url: string, extra?: Query): PageRoute {
   return { path, query: { ...parseQuery(qs), ...(extra ?? {}) } };
 }
 
+/** The launch query: what a start reads from its link ("mode", "shop_id"), beside the page it opens. */
+export interface LaunchQuery {
+  mode?: string;
+  shop_id?: string;
+}
+
+const LAUNCH_KEYS = ['mode', 'shop_id'] as const;
+
+/** The launch query of a link from its queries, the first that has a key giving it. */
+export function launchQueryOf(...queries: Query[]): LaunchQuery {
+  const out: LaunchQuery = {};
+  for (const q of queries) {
+    for (const k of LAUNCH_KEYS) {
+      const v = q[k];
+      if (out[k] === undefined && (typeof v === 'string' || typeof v === 'number')) out[k] = String(v);
+    }
+  }
+  return out;
+}
+
 export function parseQuery(qs: string): Query {
   const q: Query = {};
   if (!qs) return q;

@@ -5,6 +5,8 @@ import { withFresh } from '@/app/services/kept';
 import { builtinTemplates } from './templates';
 import { storage } from '@/platform/storage';
 import { setTownZone } from '@/app/town';
+// the boot script asks the same while the document parses: equal fields let these calls take its requests
+import { launchFields } from '@/app/first-requests';
 
 export interface LaunchOptions {
   /** the launch query: `mode` and `shop_id` are read, anything else is kept as it came */
@@ -20,7 +22,7 @@ export const useInitStore = defineStore('init', {
   }),
   actions: {
     async getAppInit(options: LaunchOptions = {}) {
-      return withFresh(api('app.init', { shop_id: options.query?.shop_id, platform: 'App' }, { silent: true }), (res) => {
+      return withFresh(api('app.init', launchFields(options.query ?? {}), { silent: true }), (res) => {
         this.initData = { ...res.data, payment: Array.isArray(res.data?.payment) ? res.data.payment : ['wechat'] };
         // the registration and recovery pages show the shop's logo from this copy
         const info = res.data?.info;
@@ -29,7 +31,7 @@ export const useInitStore = defineStore('init', {
       });
     },
     async getTemplate(options: LaunchOptions = {}) {
-      return withFresh(api('app.template', { shop_id: options.query?.shop_id, platform: 'App' }, { silent: true }), (res) => {
+      return withFresh(api('app.template', launchFields(options.query ?? {}), { silent: true }), (res) => {
         const next = { ...this.templateData };
         // Only lists the server sends replace the built-in ones; a missing key keeps its block list.
         for (const [key, blocks] of Object.entries(res.data ?? {})) {
