@@ -93,7 +93,8 @@ export async function watchPostgres(db: DB, url: string, cache: ReadCache): Prom
   const ask = (): Promise<boolean> => {
     const c = client;
     if (!c) return Promise.resolve(false);
-    return c.query('SELECT 1').then(
+    // an empty statement: the least the server answers, after the notices it has for us
+    return c.query('').then(
       () => client === c,
       () => false,
     );
