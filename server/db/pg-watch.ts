@@ -82,8 +82,13 @@ export async function watchPostgres(db: DB, url: string, cache: ReadCache): Prom
     };
     c.on('error', lost);
     c.on('end', lost);
-    await c.connect();
-    await c.query(`LISTEN ${WRITES_CHANNEL}`);
+    try {
+      await c.connect();
+      await c.query(`LISTEN ${WRITES_CHANNEL}`);
+    } catch (e) {
+      void c.end().catch(() => undefined);
+      throw e;
+    }
     if (closed) return void c.end().catch(() => undefined);
     client = c;
     // anything kept before this connection listened was kept unheard
