@@ -14,6 +14,15 @@ export { DEFAULT_TOWN_ZONE, isZone } from './zone';
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+/**
+ * Zones with one offset from UTC all year since 1992, in minutes. Their dates are worked out by
+ * arithmetic: a first date in a zone through the platform's zone data costs a phone about 30 ms
+ * (its date and zone tables load), before a hotel page can show its stay dates.
+ */
+const FIXED: Readonly<Record<string, number>> = { 'Asia/Shanghai': 480, 'Asia/Hong_Kong': 480, 'Asia/Taipei': 480, 'Asia/Singapore': 480, 'Asia/Tokyo': 540, UTC: 0, 'Etc/UTC': 0 };
+const FIXED_SINCE = Date.UTC(1992, 0, 1);
+const fixedOffset = (zone: string, at: number): number | undefined => (at >= FIXED_SINCE ? FIXED[zone] : undefined);
+
 /** A calendar date "YYYY-MM-DD" that exists, or null. */
 export function calendarDate(v: unknown): string | null {
   const m = DATE.exec(String(v ?? '').trim());
@@ -34,13 +43,19 @@ export function daysBetween(from: string, to: string): number {
 
 /** The town's date at an instant (epoch milliseconds or a Date). */
 export function townDate(at: number | Date, zone: string): string {
+  const ms = +at;
+  const off = fixedOffset(zone, ms);
+  if (off !== undefined && Number.isFinite(ms)) return new Date(ms + off * 60_000).toISOString().slice(0, 10);
   return dayjs(at).tz(zone).format('YYYY-MM-DD');
 }
 
 /** Epoch milliseconds of the town's midnight that starts a calendar date; NaN for no date. */
 export function townMidnight(date: string, zone: string): number {
   const d = calendarDate(date);
-  return d ? dayjs.tz(d, zone).valueOf() : NaN;
+  if (!d) return NaN;
+  const utc = Date.UTC(Number(d.slice(0, 4)), Number(d.slice(5, 7)) - 1, Number(d.slice(8, 10)));
+  const off = fixedOffset(zone, utc);
+  return off !== undefined ? utc - off * 60_000 : dayjs.tz(d, zone).valueOf();
 }
 
 /** True when an instant is exactly the start of one of the town's days. */

@@ -4,9 +4,11 @@
  * 1 and 4 processes, side by side. Each setup gets a fresh seeded database; the signed-in lists
  * run with a token of the demo guest. Load comes from worker threads with keep-alive connections
  * (BENCH_CONNECTIONS, default 50) for BENCH_SECONDS (default 5) per operation; BENCH_OPS=a,b
- * measures only the operations named. SQLite runs twice: as it serves (reads and read-only replies
- * kept in memory) and with READ_CACHE=0. PostgreSQL is found as for the tests (TEST_DATABASE_URL,
- * a local server, or installed on Debian); BENCH_SETUPS=sqlite or =pg keeps one engine.
+ * measures only the operations named. Each engine runs as it serves (reads and read-only replies
+ * kept in memory) and with READ_CACHE=0 (SQLite in its one process, PostgreSQL with 4), to show
+ * what the queries alone give. PostgreSQL is found as for the tests (TEST_DATABASE_URL, a local
+ * server, or installed on Debian); BENCH_SETUPS=sqlite or =pg keeps one engine. The load average
+ * is printed at the end of each setup: other work on the machine takes CPU from the server.
  * BENCH_CPU_PROF=<folder> has each server write a CPU profile there (`--cpu-prof`) as it stops.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -187,10 +189,10 @@ async function main() {
       },
     });
   }
-  for (const workers of [1, 4]) {
+  for (const [workers, cache] of [[1, '1'], [4, '1'], [4, '0']] as const) {
     if (!pgUrl) break;
     setups.push({
-      label: `PostgreSQL, ${workers} process${workers > 1 ? 'es' : ''}`,
+      label: `PostgreSQL, ${workers} process${workers > 1 ? 'es' : ''}${cache === '0' ? ', READ_CACHE=0' : ''}`,
       env: async () => {
         const name = `narvoy_bench_${Date.now().toString(36)}`;
         const admin = new pg.Client({ connectionString: pgUrl });
@@ -201,7 +203,7 @@ async function main() {
         u.pathname = `/${name}`;
         const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'narvoy-bench-'));
         return {
-          env: { DATA_DIR: dir, DATABASE_URL: u.toString(), WORKERS: String(workers) },
+          env: { DATA_DIR: dir, DATABASE_URL: u.toString(), WORKERS: String(workers), READ_CACHE: cache },
           drop: async () => {
             const c = new pg.Client({ connectionString: pgUrl });
             await c.connect();
@@ -217,6 +219,7 @@ async function main() {
   console.log(`Server benchmark: ${CONNECTIONS} connections over ${THREADS} load threads, ${SECONDS} s per operation, ${os.cpus().length} CPUs`);
   // cells[op][setup]
   const cells: string[][] = RUN.map(() => []);
+  const loads: string[] = [];
   for (const s of setups) {
     const { env, drop } = await s.env();
     const srv = await startServer(env);
@@ -233,6 +236,7 @@ async function main() {
         if (probe.status !== 200 || !rowsIn(reply)) throw new Error(`${op.label} on ${s.label} answers no rows: ${JSON.stringify(reply).slice(0, 300)}`);
         await measure(srv.url, op.name, body, headers, 1); // warm-up
         const m = await measure(srv.url, op.name, body, headers, SECONDS);
+        if (k === RUN.length - 1) loads.push(os.loadavg().map((l) => l.toFixed(1)).join(' '));
         cells[k]!.push(`${m.rps.toFixed(0).padStart(6)} req/s  p99 ${m.p99.toFixed(1).padStart(6)} ms${m.errors ? `  (${m.errors} errors)` : ''}`);
       }
     } finally {
@@ -247,6 +251,7 @@ async function main() {
   console.log(line(table[0]!));
   console.log(widths.map((w) => '-'.repeat(w)).join('--+--'));
   for (const r of table.slice(1)) console.log(line(r));
+  console.log(line(['load average (1, 5, 15 min) at the end', ...loads]));
   if (!pgUrl && only !== 'sqlite') console.log('(PostgreSQL columns left out: no PostgreSQL at hand)');
 }
 

@@ -49,6 +49,16 @@ describe('the shared chunks', () => {
     expect(even.get('toast:10')).not.toBe(even.get('foot:20'));
   });
 
+  it('weighs the pages where visits start more than the others', () => {
+    // p1 and p2 share a piece with their own chunk; p3 and p4 share a larger piece with the same chunk:
+    // merging it saves p3 and p4 a file and costs p1 and p2 its bytes, worth it only when p3 and p4 are where visits start
+    const edges = { main: [], p1: ['foot:10', 'e:1'], p2: ['foot:10', 'e:1'], p3: ['foot:10', 'big:25'], p4: ['foot:10', 'big:25'] };
+    const plain = sharedChunks(['main'], ['p1', 'p2', 'p3', 'p4'], graphOf(edges), { file: 10 });
+    expect(plain.get('big:25')).not.toBe(plain.get('foot:10'));
+    const started = sharedChunks(['main'], ['p1', 'p2', 'p3', 'p4'], graphOf(edges), { file: 10, isStart: (id) => id === 'p3' || id === 'p4' });
+    expect(started.get('big:25')).toBe(started.get('foot:10'));
+  });
+
   it('never makes two chunks import each other, and survives import cycles', () => {
     // a (two pages) imports x (three) imports b (six); a and b have styles (two files each). a and b
     // together would make b's pages fetch x too; a goes with x, and x's import cycle stays in one chunk

@@ -12,8 +12,10 @@
  */
 import type { Plugin } from 'vite';
 import type { CodeSplittingGroup } from 'rolldown';
+import { FIRST_REQUESTS } from '../src/app/first-requests';
 
 const PAGE = /[\\/]src[\\/]pages[\\/](?!.*[\\/]components[\\/]).+\.vue$/;
+const starts = Object.keys(FIRST_REQUESTS).map((p) => `${p}.vue`);
 
 /**
  * What one more file on a page's path costs, in bytes of unminified code: on slow 4G (150 ms round
@@ -42,10 +44,10 @@ const count = (s: Pages): number => {
   for (let x = s; x; x &= x - 1n) n++;
   return n;
 };
-/** how much a set of pages weighs: a page 1, what loads on first use LAZY */
-const weigh = (s: Pages, lazy: Pages): number => count(s & ~lazy) + LAZY * count(s & lazy);
 /** a chunk loaded on first use (a popup, a dialog) matters less than a page: it opens on a tap, after the page drew */
 export const LAZY = 0.1;
+/** a page that links and reloads open first (see FIRST_REQUESTS): its first load is the one users wait for */
+export const START = 3;
 
 interface Group {
   modules: string[];
@@ -70,7 +72,12 @@ export function sharedChunks(
   entries: string[],
   pages: string[],
   graph: Graph,
-  { sizes = new Map(), file = FILE_BYTES, isPage = () => true }: { sizes?: ReadonlyMap<string, number>; file?: number; isPage?: (id: string) => boolean } = {},
+  {
+    sizes = new Map(),
+    file = FILE_BYTES,
+    isPage = () => true,
+    isStart = () => false,
+  }: { sizes?: ReadonlyMap<string, number>; file?: number; isPage?: (id: string) => boolean; isStart?: (id: string) => boolean } = {},
 ): Map<string, string> {
   const initial = new Set<string>();
   for (const e of entries) reach(e, graph, initial);
@@ -82,6 +89,13 @@ export function sharedChunks(
   const opened = new Set(pages.filter((id) => (statically.get(id) ?? 0) < 2));
   const users = new Map<string, Pages>();
   let lazy = 0n;
+  // a page weighs 1, a page that links and reloads open first START, what loads on first use LAZY
+  const weights = pages.map((p) => (!isPage(p) ? LAZY : isStart(p) ? START : 1));
+  const weigh = (s: Pages): number => {
+    let w = 0;
+    for (let i = 0; s; i++, s >>= 1n) if (s & 1n) w += weights[i]!;
+    return w;
+  };
   pages.forEach((page, i) => {
     if (!isPage(page)) lazy |= 1n << BigInt(i);
     for (const id of reach(page, graph)) if (!opened.has(id) && !initial.has(id)) users.set(id, (users.get(id) ?? 0n) | (1n << BigInt(i)));
@@ -126,9 +140,9 @@ export function sharedChunks(
     const skip = new Set([a, b]);
     const imports = new Set([...a.imports, ...b.imports].filter((g) => !skip.has(g)));
     const pages = a.pages | b.pages;
-    let cost = weight({ bytes: a.bytes + b.bytes, styled: a.styled || b.styled }, file) * weigh(pages, lazy) - weight(a, file) * weigh(a.pages, lazy) - weight(b, file) * weigh(b.pages, lazy);
+    let cost = weight({ bytes: a.bytes + b.bytes, styled: a.styled || b.styled }, file) * weigh(pages) - weight(a, file) * weigh(a.pages) - weight(b, file) * weigh(b.pages);
     const gained = spread(imports, pages, skip);
-    for (const [g, set] of gained) cost += weight(g, file) * weigh(set, lazy);
+    for (const [g, set] of gained) cost += weight(g, file) * weigh(set);
     return { cost, imports, pages, gained };
   };
 
@@ -164,7 +178,7 @@ export function sharedChunks(
   const out = new Map<string, string>();
   const taken = new Map<string, number>();
   const real = count(~lazy & ((1n << BigInt(pages.length)) - 1n));
-  const sorted = [...groups].sort((x, y) => weigh(y.pages, lazy) - weigh(x.pages, lazy) || x.modules[0]!.localeCompare(y.modules[0]!));
+  const sorted = [...groups].sort((x, y) => weigh(y.pages) - weigh(x.pages) || x.modules[0]!.localeCompare(y.modules[0]!));
   for (const g of sorted) {
     const n = count(g.pages & ~lazy);
     const base = n >= real / 4 ? 'kit' : `kit-${folderOf(pages.filter((_, i) => (g.pages & ~lazy || g.pages) & (1n << BigInt(i))))}`;
@@ -217,7 +231,7 @@ export function chunkPlan(file = FILE_BYTES): { plugin: Plugin; groups: CodeSpli
       debugName: 'shared',
       name: (id: string, ctx: Graph) => {
         // the same order each build, whatever order the modules were parsed in
-        shared ??= sharedChunks(entries, [...pages].sort(), ctx, { sizes, file, isPage: (id) => PAGE.test(id) });
+        shared ??= sharedChunks(entries, [...pages].sort(), ctx, { sizes, file, isPage: (id) => PAGE.test(id), isStart: (id) => starts.some((s) => id.endsWith(s)) });
         return shared.get(id) ?? null;
       },
       priority: 1,

@@ -2,7 +2,7 @@
  * The development API server: `POST /api/<operation>` answered in the reply shape of the
  * operation's family, picture uploads, the built app and the picture host.
  */
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fs from 'node:fs';
@@ -37,8 +37,8 @@ export interface ServerOptions {
   /** called once per database statement (tests count queries) */
   onQuery?: () => void;
   /**
-   * SQLite: repeated reads of unchanged tables, and replies of operations that only read, answer
-   * from memory (default READ_CACHE, else on)
+   * Repeated reads of unchanged tables, and replies of operations that only read, answer from
+   * memory (default READ_CACHE, else on)
    */
   readCache?: boolean;
   /** where uploads go: "folder" or "database" (default: UPLOAD_STORE, else by engine) */
@@ -224,7 +224,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     return reply.status(err.statusCode && err.statusCode < 500 ? err.statusCode : 500).send({ code: 0, msg: '请求失败', message: '请求失败' });
   });
 
-  app.post<{ Params: { name: string } }>('/api/:name', async (req, reply) => {
+  const operation = async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
     const name = req.params.name;
     const handler = handlers.get(name);
     if (!handler) {
@@ -261,7 +261,9 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
       const f = failure(name, '服务器开小差了，请稍后重试', false);
       return reply.status(500).send(f.body);
     }
-  });
+  };
+  // on PostgreSQL, answers from memory wait until every commit made before the request is heard of
+  app.post<{ Params: { name: string } }>('/api/:name', (req, reply) => (reads ? reads.fenced(() => operation(req, reply)) : operation(req, reply)));
 
   if (opts.distDir && fs.existsSync(opts.distDir)) {
     await serveApp(app, opts.distDir);

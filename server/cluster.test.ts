@@ -1,6 +1,7 @@
 // @vitest-environment node
-// Two server processes on one PostgreSQL database: the guarantees hold across processes, and a
-// process killed mid-burst loses nothing it acknowledged while the other keeps answering.
+// Two server processes on one PostgreSQL database: the guarantees hold across processes, what one
+// keeps in memory follows the other's writes, and a process killed mid-burst loses nothing it
+// acknowledged while the other keeps answering.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
@@ -98,6 +99,20 @@ describe.skipIf(!TEST_PG)('two server processes on one PostgreSQL', () => {
     const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => call(i % 2 ? a : b, 'hotel.orderAdd', stay(5, 250, String(i)), token)));
     expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
     expect(await db.selectFrom('hotel_order').select('id').where('hotel_goods_id', '=', 5).where('room_begin_date', '=', night(250)).execute()).toHaveLength(1);
+  });
+
+  it('a write through one process, or beside both, shows in the next reply of each, kept replies or not', async () => {
+    const rooms = async (p: Proc) => ((await call(p, 'hotel.mylist', { merchant_id: 1, page: 0, count: 50 }, token)) as unknown as { items: { id: number }[] }).items.map((r) => r.id);
+    const shown = await rooms(a);
+    expect(shown.length).toBeGreaterThan(1);
+    // asked again, so that both keep what they answered
+    for (const p of [a, b, a, b]) expect(await rooms(p)).toEqual(shown);
+    const merchant = await issueToken(db, 2);
+    expect((await call(b, 'hotel.update', { id: shown[0], on_sale: 0 }, merchant)).code).toBe(0);
+    expect(await rooms(a)).toEqual(shown.slice(1));
+    await db.updateTable('hotel_room').set({ on_sale: 1 }).where('id', '=', shown[0]!).execute();
+    expect(await rooms(a)).toEqual(shown);
+    expect(await rooms(b)).toEqual(shown);
   });
 
   it('kill -9 of one process mid-burst loses no acknowledged booking; the other keeps answering', async () => {

@@ -2,12 +2,14 @@
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueToken } from './auth';
+import { sql } from 'kysely';
 import { connect } from './db/connect';
+import { LISTENER_NAME } from './db/pg-watch';
 import type { DB } from './family';
 import { ENGINE, testServer, type TestServer } from './test-kit';
 
-// Replies and reads kept in memory exist on SQLite only; on PostgreSQL these pass trivially, and
-// the same answers are expected on both.
+// Replies and reads kept in memory, on both engines: on PostgreSQL other processes' commits come
+// as notices, which a request waits to have heard before it answers from memory.
 let srv: TestServer;
 let db: DB;
 let now = Date.UTC(2026, 11, 23, 4, 0, 0);
@@ -26,12 +28,12 @@ describe('replies kept in memory', () => {
     const first = await raw('goods.lists', { page: 0, count: 10 });
     const before = queries;
     const again = await raw('goods.lists', { page: 0, count: 10 });
-    if (ENGINE === 'sqlite') expect(queries).toBe(before);
+    expect(queries).toBe(before);
     expect(again.body).toBe(first.body);
     expect(again.headers['content-type']).toBe(first.headers['content-type']);
     expect(again.headers['content-type']).toBe('application/json; charset=utf-8');
 
-    // compressed as asked, the first time by the plugin and then kept: the same bytes inside
+    // compressed as asked, once: the same bytes inside
     for (const [accept, encoding, unpack] of [
       ['br, gzip', 'br', zlib.brotliDecompressSync],
       ['gzip;q=1, br;q=0', 'gzip', zlib.gunzipSync],
@@ -58,13 +60,19 @@ describe('replies kept in memory', () => {
     await db.updateTable('goods_sku_price').set({ stock: sku.stock + 7 }).where('id', '=', sku.id).execute();
     expect((await price()).stock).toBe(was.stock + 7);
 
-    // a command run beside the server (seeding, reviewing posts) writes through a connection of its own
-    if (ENGINE === 'sqlite') {
-      const other = connect({ dataDir: srv.store.dataDir, readCache: false });
-      await other.db.updateTable('goods').set({ name: '另一个进程改的名字' }).where('id', '=', 1).execute();
-      await other.db.destroy();
+    // a command run beside the server (seeding, reviewing posts, another server process) writes
+    // through a connection of its own
+    const other = connect({ dataDir: srv.store.dataDir, databaseUrl: srv.store.databaseUrl, readCache: false });
+    await price();
+    await other.db.updateTable('goods').set({ name: '另一个进程改的名字' }).where('id', '=', 1).execute();
+    expect((await price()).name).toBe('另一个进程改的名字');
+    // in a transaction, seen at its commit, not before
+    await other.db.transaction().execute(async (q) => {
+      await q.updateTable('goods').set({ name: '事务里改的名字' }).where('id', '=', 1).execute();
       expect((await price()).name).toBe('另一个进程改的名字');
-    }
+    });
+    expect((await price()).name).toBe('事务里改的名字');
+    await other.db.destroy();
 
     // a write through an operation, and a list whose page it empties
     const rooms = async () => (await srv.call('hotel.mylist', { merchant_id: 1, page: 0, count: 50 })).items.map((r: { id: number }) => r.id);
@@ -76,6 +84,37 @@ describe('replies kept in memory', () => {
     // the hotel's own merchant sees the room off sale: a reply that looked at the user is not theirs
     expect((await srv.call('hotel.mylist', { merchant_id: 1, page: 0, count: 50 }, merchant)).items.map((r: { id: number }) => r.id)).toContain(shown[0]);
     expect(await rooms()).toEqual(shown.slice(1));
+  });
+
+  it.skipIf(ENGINE !== 'postgres')('follow a transaction of the server itself that commits while other requests read', async () => {
+    const name = async () => (await srv.call('goods.lists', { ids: '2', page: 0, count: 1 })).items[0].name;
+    const was = await name();
+    await db.transaction().execute(async (q) => {
+      await q.updateTable('goods').set({ name: '提交后才看得见' }).where('id', '=', 2).execute();
+      // read on another connection, twice, so that what it saw is kept
+      expect(await name()).toBe(was);
+      expect(await name()).toBe(was);
+    });
+    expect(await name()).toBe('提交后才看得见');
+  });
+
+  it.skipIf(ENGINE !== 'postgres')('are not given while the notices cannot be heard, and again once they can', async () => {
+    const admin = connect({ dataDir: srv.store.dataDir, databaseUrl: srv.store.databaseUrl, readCache: false });
+    const listening = () => sql<{ pid: number }>`SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND application_name = ${LISTENER_NAME}`.execute(admin.db);
+    const name = async () => (await srv.call('goods.lists', { ids: '3', page: 0, count: 1 })).items[0].name;
+    await name();
+    const [listener] = (await listening()).rows;
+    expect(listener).toBeTruthy();
+    await sql`SELECT pg_terminate_backend(${listener!.pid})`.execute(admin.db);
+    await admin.db.updateTable('goods').set({ name: '断线时改的名字' }).where('id', '=', 3).execute();
+    expect(await name()).toBe('断线时改的名字');
+    // it listens again within a few seconds and then answers from memory
+    for (let i = 0; i < 50 && !(await listening()).rows.some((r) => r.pid !== listener!.pid); i++) await new Promise((r) => setTimeout(r, 100));
+    await name();
+    const before = queries;
+    expect(await name()).toBe('断线时改的名字');
+    expect(queries).toBe(before);
+    await admin.db.destroy();
   });
 
   it('that read the clock hold for a second of it at most', async () => {
@@ -112,7 +151,7 @@ describe('replies kept in memory', () => {
     expect(mine.total).toBeGreaterThan(0);
     const before = queries;
     expect(await orders(guest)).toEqual(mine);
-    if (ENGINE === 'sqlite') expect(queries).toBe(before);
+    expect(queries).toBe(before);
     // the same request with another token is that user's own list
     const theirs = await db.selectFrom('shop_order').select('id').where('user_id', '=', 2).execute();
     expect((await orders(merchant)).total).toBe(theirs.length);
@@ -138,7 +177,7 @@ describe('replies kept in memory', () => {
     const at = queries;
     now += 999;
     await orders(merchant);
-    if (ENGINE === 'sqlite') expect(queries).toBe(at);
+    expect(queries).toBe(at);
     now += 1;
     await orders(merchant);
     expect(queries).toBeGreaterThan(at);

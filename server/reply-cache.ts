@@ -20,6 +20,7 @@ export const COMPRESSION = {
   threshold: 1024,
   encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
   brotli: { params: { [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT, [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  gzip: { level: 6 },
 };
 
 /** The encoding of a reply to a request that says `accept`, as the compression plugin chooses it. */
@@ -29,6 +30,45 @@ function encodingFor(accept: string | undefined): 'br' | 'gzip' | null {
   return negotiate(accept.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), COMPRESSION.encodings) as 'br' | 'gzip' | null;
 }
 
+/**
+ * Replies compressed lately, by their text: a list asked by many gets the same text again and
+ * again, and compressing it costs more than answering it. Compressed in one call, never through a
+ * stream, whose set-up alone costs more than a small reply's compression.
+ */
+const packed = new Map<string, Buffer>();
+/** characters of the replies whose compressed forms are kept, at most */
+const PACKED_CHARS = 8 * 1024 * 1024;
+let packedChars = 0;
+
+function compressed(payload: string, encoding: 'br' | 'gzip'): Buffer {
+  const key = encoding === 'br' ? payload : `\u0000${payload}`;
+  let body = packed.get(key);
+  if (body) {
+    // most recently used last, so the first is the one to drop
+    packed.delete(key);
+  } else {
+    body = encoding === 'br' ? zlib.brotliCompressSync(payload, COMPRESSION.brotli) : zlib.gzipSync(payload, COMPRESSION.gzip);
+    packedChars += key.length;
+    while (packedChars > PACKED_CHARS && packed.size) {
+      const oldest = packed.keys().next().value!;
+      packed.delete(oldest);
+      packedChars -= oldest.length;
+    }
+  }
+  packed.set(key, body);
+  return body;
+}
+
+/**
+ * Sends a JSON reply's text, compressed as the request accepts when it is above the threshold.
+ * The compression plugin leaves a reply that has its encoding alone, so each is compressed once.
+ */
+export function sendJson(reply: FastifyReply, payload: string, accept: string | undefined, type: string): FastifyReply {
+  const encoding = payload.length >= COMPRESSION.threshold ? encodingFor(accept) : null;
+  if (!encoding) return reply.type(type).send(payload);
+  return reply.type(type).header('Vary', 'accept-encoding').header('Content-Encoding', encoding).send(compressed(payload, encoding));
+}
+
 interface Kept {
   payload: string;
   stamp: ReadStamp;
@@ -36,8 +76,6 @@ interface Kept {
   anonymousOnly: boolean;
   /** it read the clock at this moment (server clock, ms), which it then holds for a while; or null */
   at: number | null;
-  /** the reply compressed, made when first asked for */
-  encoded: Map<string, Buffer>;
 }
 
 /** What an operation looked at in its context. */
@@ -74,24 +112,13 @@ export class ReplyCache {
 
   /**
    * Sends the kept reply for this request, if it still holds: one kept for anybody, else one
-   * kept for its sign-in. Compressed once per encoding (a kept reply is sent many times).
+   * kept for its sign-in.
    * Answers whether it did.
    */
   send(reply: FastifyReply, key: string, userKey: string | null, accept: string | undefined, type: string): boolean {
     const k = this.#get(key, userKey === null) ?? (userKey === null ? undefined : this.#get(userKey, false));
     if (!k) return false;
-    const encoding = k.payload.length >= COMPRESSION.threshold ? encodingFor(accept) : null;
-    if (!encoding) {
-      reply.type(type).send(k.payload);
-      return true;
-    }
-    let body = k.encoded.get(encoding);
-    if (!body) {
-      body = encoding === 'br' ? zlib.brotliCompressSync(k.payload, COMPRESSION.brotli) : zlib.gzipSync(k.payload);
-      k.encoded.set(encoding, body);
-    }
-    // the compression plugin leaves a reply that has its encoding alone
-    reply.type(type).header('Vary', 'accept-encoding').header('Content-Encoding', encoding).send(body);
+    sendJson(reply, k.payload, accept, type);
     return true;
   }
 
@@ -120,10 +147,10 @@ export class ReplyCache {
     const { value, stamp } = await this.reads.track(fn);
     const payload = JSON.stringify(value);
     if (!stamp || seen.other || payload.length > this.maxLength) return payload;
-    if (!seen.user || userKey === null) this.#keep(key, { payload, stamp, anonymousOnly: seen.user, at: seen.clock ? started : null, encoded: new Map() });
+    if (!seen.user || userKey === null) this.#keep(key, { payload, stamp, anonymousOnly: seen.user, at: seen.clock ? started : null });
     else {
       const both = signIn && ReadCache.join(signIn, stamp);
-      if (both) this.#keep(userKey, { payload, stamp: both, anonymousOnly: false, at: started, encoded: new Map() });
+      if (both) this.#keep(userKey, { payload, stamp: both, anonymousOnly: false, at: started });
     }
     return payload;
   }

@@ -3,7 +3,7 @@
  * default, PostgreSQL (pg) when a connection URL is given.
  */
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect, type DialectAdapter, type Driver, type LogEvent, type PostgresPool, type PostgresPoolClient, type SqliteDatabase, type SqliteDialectConfig, type SqliteStatement } from 'kysely';
+import { Kysely, PostgresDialect, type PostgresDialectConfig, SqliteAdapter, SqliteDialect, type DialectAdapter, type Driver, type LogEvent, type PostgresPool, type PostgresPoolClient, type SqliteDatabase, type SqliteDialectConfig, type SqliteStatement } from 'kysely';
 import { ReadCache, ReadCachingDriver } from './read-cache';
 import pg from 'pg';
 import fs from 'node:fs';
@@ -28,6 +28,18 @@ class SqliteTxDialect extends SqliteDialect {
   }
   override createAdapter(): DialectAdapter {
     return new SqliteTxAdapter();
+  }
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    return this.cache ? new ReadCachingDriver(driver, this.cache) : driver;
+  }
+}
+class CachingPostgresDialect extends PostgresDialect {
+  constructor(
+    config: PostgresDialectConfig,
+    private readonly cache: ReadCache | null,
+  ) {
+    super(config);
   }
   override createDriver(): Driver {
     const driver = super.createDriver();
@@ -121,14 +133,17 @@ export interface ConnectOptions {
   poolSize?: number;
   /** called once per statement run (tests count queries with it) */
   onQuery?: () => void;
-  /** SQLite: answer repeated reads of unchanged tables from memory (default READ_CACHE, else on) */
+  /**
+   * Answer repeated reads of unchanged tables from memory (default READ_CACHE, else on); on
+   * PostgreSQL only once `openDatabase` listens for other processes' writes
+   */
   readCache?: boolean;
 }
 
 export interface Connection {
   db: DB;
   engine: Engine;
-  /** SQLite: the reads answered from memory, and what tracks them */
+  /** the reads answered from memory, and what tracks them */
   reads?: ReadCache;
   /** where the data is, for the start line (never the password) */
   where: string;
@@ -141,9 +156,11 @@ export function connect(opts: ConnectOptions): Connection {
   if (opts.databaseUrl) {
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.poolSize ?? (Number(process.env.DATABASE_POOL_SIZE) || 10) });
     const url = new URL(opts.databaseUrl);
+    const cache = (opts.readCache ?? process.env.READ_CACHE !== '0') ? new ReadCache(null) : null;
     return {
-      db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }), log }),
+      db: new Kysely<Tables>({ dialect: new CachingPostgresDialect({ pool: namedStatements(pool) }, cache), log }),
       engine: 'postgres',
+      reads: cache ?? undefined,
       where: `PostgreSQL ${url.hostname}${url.port ? `:${url.port}` : ''}${url.pathname}`,
     };
   }
@@ -153,7 +170,7 @@ export function connect(opts: ConnectOptions): Connection {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-    const cache = (opts.readCache ?? process.env.READ_CACHE !== '0') ? new ReadCache(sqlite) : null;
+  const cache = (opts.readCache ?? process.env.READ_CACHE !== '0') ? new ReadCache(sqlite) : null;
   return { db: new Kysely<Tables>({ dialect: new SqliteTxDialect({ database: cachedStatements(sqlite) }, cache), log }), engine: 'sqlite', where: file, reads: cache ?? undefined };
 }
 

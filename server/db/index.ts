@@ -6,6 +6,7 @@ import { sql, type MigrationProvider } from 'kysely';
 import { connect, type ConnectOptions, type Connection } from './connect';
 import { migrate } from './migrate';
 import { isEmpty, runSeeds, type Seed } from './seed';
+import { ensureWriteNotices, watchPostgres } from './pg-watch';
 
 export type { DB, Engine } from './connect';
 export type { Row, NewRow, RowUpdate, Database } from './schema';
@@ -39,6 +40,8 @@ export async function openDatabase(opts: OpenOptions): Promise<Opened> {
     const { applied, created } = await migrate(conn.db, opts.migrations);
     const seeded = created && (opts.seed ?? 'auto') === 'auto' && (await isEmpty(conn.db));
     if (seeded) await runSeeds(conn.db, opts.now?.() ?? new Date(), opts.seeds);
+    // every process's writes are told to those that keep reads, whether this one does or not
+    if (conn.engine === 'postgres') await ensureWriteNotices(conn.db);
     return { applied, seeded };
   };
   try {
@@ -55,6 +58,7 @@ export async function openDatabase(opts: OpenOptions): Promise<Opened> {
             }
           })
         : await prepare();
+    if (conn.engine === 'postgres' && conn.reads) await watchPostgres(conn.db, opts.databaseUrl!, conn.reads);
     return { ...conn, ...done };
   } catch (e) {
     await conn.db.destroy();

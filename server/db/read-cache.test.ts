@@ -5,6 +5,8 @@ import path from 'node:path';
 import { sql, type Kysely } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { connect } from './connect';
+import { openDatabase } from './index';
+import { freshStore, TEST_PG } from '../test-kit';
 
 // reads answered from memory must follow writes that reach tables the statement does not name
 let open: { db: Kysely<any>; dir: string }[] = [];
@@ -57,5 +59,41 @@ describe('reads from memory', () => {
       { id: 1, parent_id: 1 },
       { id: 2, parent_id: 2 },
     ]);
+  });
+});
+
+describe.skipIf(!TEST_PG)('reads from memory on PostgreSQL', () => {
+  it('show a commit of the process itself at once, though a read meanwhile kept the rows before it, and another process’s at the next work', async () => {
+    const store = await freshStore();
+    const migrations = { getMigrations: async () => ({ a: { up: async (db: Kysely<any>) => void (await db.schema.createTable('thing').addColumn('id', 'integer', (c) => c.primaryKey()).addColumn('name', 'text').execute()) } }) };
+    const o = await openDatabase({ dataDir: store.dataDir, databaseUrl: store.databaseUrl, seed: 'never', migrations, readCache: true });
+    const db = o.db as unknown as Kysely<any>;
+    try {
+      await db.insertInto('thing').values({ id: 1, name: '旧' }).execute();
+      const name = async () => (await db.selectFrom('thing').select('name').where('id', '=', 1).executeTakeFirstOrThrow()).name;
+      await o.reads!.fenced(async () => {
+        await db.transaction().execute(async (q) => {
+          await q.updateTable('thing').set({ name: '新' }).where('id', '=', 1).execute();
+          // another connection of the pool, outside the transaction
+          expect(await name()).toBe('旧');
+          expect(await name()).toBe('旧');
+        });
+        expect(await name()).toBe('新');
+      });
+      // another process's commit: its notice is heard before the next work answers from memory
+      const other = connect({ dataDir: store.dataDir, databaseUrl: store.databaseUrl, readCache: false });
+      try {
+        for (const n of ['甲', '乙', '丙']) {
+          await o.reads!.fenced(name);
+          await (other.db as unknown as Kysely<any>).updateTable('thing').set({ name: n }).where('id', '=', 1).execute();
+          expect(await o.reads!.fenced(name)).toBe(n);
+        }
+      } finally {
+        await other.db.destroy();
+      }
+    } finally {
+      await o.db.destroy();
+      await store.drop();
+    }
   });
 });

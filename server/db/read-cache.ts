@@ -1,7 +1,6 @@
 /**
- * Query results kept in memory for SQLite, the one engine where a single process owns every
- * write it could miss: a SELECT run again with the same text and values answers from memory
- * while none of the tables it reads has been written since.
+ * Query results kept in memory: a SELECT run again with the same text and values answers from
+ * memory while none of the tables it reads has been written since.
  *  - Every INSERT, UPDATE and DELETE through this connection that changes a row moves on the
  *    count of the tables it names; a statement it cannot read (raw SQL, schema changes), and a
  *    write that a trigger or a cascading foreign key carries further, moves on all of them.
@@ -10,6 +9,10 @@
  *    everything.
  *  - Inside a transaction nothing is read from or kept in memory: what it sees may never commit.
  *  - A SELECT whose raw SQL pieces could name a table of their own is never kept.
+ * On PostgreSQL, where other processes write too, a trigger on every table notifies each commit's
+ * tables (`watchPostgres`), and work answered from memory first makes sure it has heard of every
+ * commit made before it began (`fenced`); without that, or while the notices cannot be heard,
+ * everything is asked of the database.
  * Rows are handed out as copies, so a caller that changes one changes nobody else's.
  */
 import { AsyncLocalStorage } from 'node:async_hooks';
@@ -39,6 +42,19 @@ interface Reads {
   tables: Set<string>;
   /** false once it wrote, ran a transaction or read what cannot be followed */
   ok: boolean;
+}
+
+/** The channel the write notices of PostgreSQL come on; each notice names a table. */
+export const WRITES_CHANNEL = 'narvoy_writes';
+
+/**
+ * What the cache hears PostgreSQL's notices through: a connection of its own, listening.
+ * `fence` answers once every notice of a commit made before it was called has arrived, or
+ * false when it cannot say (the connection is down).
+ */
+export interface Listener {
+  fence(): Promise<boolean>;
+  close(): Promise<void>;
 }
 
 export interface ReadCacheOptions {
@@ -89,8 +105,13 @@ export class ReadCache {
   readonly #max: number;
   readonly #maxRows: number;
   readonly #version: () => number;
-  readonly #inTransaction: () => boolean;
-  readonly #sqlite: Database.Database;
+  readonly #sqlite: Database.Database | null;
+  /** PostgreSQL: the tables each connection inside a transaction wrote, till it ends */
+  readonly #open = new Map<DatabaseConnection, Set<string> | 'all'>();
+  /** PostgreSQL: what notices of other processes' commits come through, once listening */
+  #listener: Listener | null = null;
+  /** work in `fenced`: it has heard of every commit made before it began */
+  readonly #fenced = new AsyncLocalStorage<true>();
   /**
    * Tables whose writes change other tables too (foreign keys that cascade or set null), or "all"
    * when the schema has triggers: such a write moves on everything. Read from the schema when
@@ -101,17 +122,80 @@ export class ReadCache {
   #writes = 0;
   readonly #tracking = new AsyncLocalStorage<Reads>();
 
-  constructor(sqlite: Database.Database, opts: ReadCacheOptions = {}) {
+  /** `sqlite`: the one connection to the file; null for PostgreSQL, which then `watchPostgres` starts */
+  constructor(sqlite: Database.Database | null, opts: ReadCacheOptions = {}) {
     this.#max = opts.entries ?? 500;
     this.#maxRows = opts.maxRows ?? 100;
-    const version = sqlite.prepare('PRAGMA data_version').pluck();
-    this.#version = () => version.get() as number;
-    this.#inTransaction = () => sqlite.inTransaction;
+    const version = sqlite?.prepare('PRAGMA data_version').pluck();
+    this.#version = version ? () => version.get() as number : () => 0;
     this.#sqlite = sqlite;
+  }
+
+  /**
+   * PostgreSQL: starts answering from memory, given the tables whose writes change others (foreign
+   * keys that cascade, or "all" with triggers of other kinds) and the listening connection, whose
+   * notices go to `heard`. Until then every read is asked of the database.
+   */
+  watchPostgres(spreads: Set<string> | 'all', listener: Listener): void {
+    this.#spreads = spreads;
+    this.#listener = listener;
+    this.#forget();
+  }
+
+  /** Another connection committed writes to `table`: a notice, or null when notices were missed. */
+  heard(table: string | null): void {
+    this.#writes++;
+    if (table === null) return this.#forget();
+    this.#stamps.set(table, (this.#stamps.get(table) ?? 0) + 1);
+  }
+
+  #forget(): void {
+    this.#era++;
+    this.#entries.clear();
+  }
+
+  /**
+   * Runs `fn` where answers from memory may be given: on PostgreSQL once every commit made before
+   * this call has been heard of (one short round trip, shared by the work that asks meanwhile).
+   */
+  async fenced<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.#sqlite) return fn();
+    if (!this.#listener || !(await this.#listener.fence())) return fn();
+    return this.#fenced.run(true, fn);
+  }
+
+  /** Whether answers may come from memory here and now. */
+  #usable(): boolean {
+    return this.#sqlite !== null || (this.#listener !== null && this.#fenced.getStore() === true);
+  }
+
+  #inTransaction(conn: DatabaseConnection): boolean {
+    return this.#sqlite ? this.#sqlite.inTransaction : this.#open.has(conn);
+  }
+
+  /** PostgreSQL: a transaction begins on `conn`. */
+  began(conn: DatabaseConnection): void {
+    if (!this.#sqlite) this.#open.set(conn, new Set());
+  }
+
+  /**
+   * PostgreSQL: the transaction on `conn` ended. What it wrote moves on again: a read on another
+   * connection meanwhile saw (and kept) the rows as they were before the commit, and the work that
+   * committed may read them next, before the commit's own notice arrives.
+   */
+  ended(conn: DatabaseConnection): void {
+    const wrote = this.#open.get(conn);
+    this.#open.delete(conn);
+    if (!wrote) return;
+    this.#writes++;
+    if (wrote === 'all') return this.#forget();
+    for (const t of wrote) this.#stamps.set(t, (this.#stamps.get(t) ?? 0) + 1);
   }
 
   #spreading(): Set<string> | 'all' {
     if (this.#spreads === undefined) {
+      // PostgreSQL's are given by `watchPostgres`; a schema changed since may spread anywhere
+      if (!this.#sqlite) return (this.#spreads = 'all');
       const db = this.#sqlite;
       if (db.prepare("SELECT count(*) FROM sqlite_master WHERE type = 'trigger'").pluck().get()) this.#spreads = 'all';
       else {
@@ -135,10 +219,10 @@ export class ReadCache {
       if (reads) reads.ok = false;
       const result = await conn.executeQuery<R>(q);
       // a write that changed no row (an expiry sweep with nothing due) changed nothing
-      if (!WRITES.has(node.kind) || result.numAffectedRows !== BigInt(0)) this.#wrote(node, q.sql);
+      if (!WRITES.has(node.kind) || result.numAffectedRows !== BigInt(0)) this.#wrote(node, q.sql, conn);
       return result;
     }
-    if (this.#inTransaction()) {
+    if (this.#inTransaction(conn) || !this.#usable()) {
       if (reads) reads.ok = false;
       return conn.executeQuery<R>(q);
     }
@@ -225,28 +309,38 @@ export class ReadCache {
 
   /** Whether nothing that the stamped work read has been written since. */
   fresh(stamp: ReadStamp): boolean {
+    if (!this.#usable()) return false;
     this.#checkVersion();
     return stamp.era === this.#era && stamp.tables.every((t, i) => (this.#stamps.get(t) ?? 0) === stamp.stamps[i]);
   }
 
-  #wrote(node: Node, text: string): void {
+  #wrote(node: Node, text: string, conn: DatabaseConnection): void {
     this.#writes++;
     const tables = WRITES.has(node.kind) ? tablesOf(node) : null;
+    const open = this.#open.get(conn);
     if (!tables || !tables.length) {
       if (!/^(begin|commit|rollback|savepoint|release)\b/i.test(text.trim())) {
-        this.#era++;
-        this.#entries.clear();
+        this.#forget();
         this.#spreads = undefined;
+        if (open) this.#open.set(conn, 'all');
       }
       return;
     }
     const spreads = this.#spreading();
     if (spreads === 'all' || tables.some((t) => spreads.has(t))) {
-      this.#era++;
-      this.#entries.clear();
+      this.#forget();
+      if (open) this.#open.set(conn, 'all');
       return;
     }
     for (const t of tables) this.#stamps.set(t, (this.#stamps.get(t) ?? 0) + 1);
+    if (open && open !== 'all') for (const t of tables) open.add(t);
+  }
+
+  /** Stops listening (the database is closing). */
+  async close(): Promise<void> {
+    const l = this.#listener;
+    this.#listener = null;
+    await l?.close();
   }
 
 }
@@ -257,6 +351,8 @@ export class ReadCache {
  */
 export class ReadCachingDriver implements Driver {
   readonly #conns = new WeakMap<DatabaseConnection, DatabaseConnection>();
+  /** the inner connection of each wrapped one: the cache knows connections by those */
+  readonly #inner = new WeakMap<DatabaseConnection, DatabaseConnection>();
 
   constructor(
     private readonly inner: Driver,
@@ -277,18 +373,28 @@ export class ReadCachingDriver implements Driver {
         streamQuery: <R>(q: CompiledQuery, chunkSize?: number) => conn.streamQuery<R>(q, chunkSize),
       };
       this.#conns.set(conn, wrapped);
+      this.#inner.set(wrapped, conn);
     }
     return wrapped;
   }
 
-  beginTransaction(c: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+  async beginTransaction(c: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    this.cache.began(this.#inner.get(c) ?? c);
     return this.inner.beginTransaction(c, settings);
   }
-  commitTransaction(c: DatabaseConnection): Promise<void> {
-    return this.inner.commitTransaction(c);
+  async commitTransaction(c: DatabaseConnection): Promise<void> {
+    try {
+      await this.inner.commitTransaction(c);
+    } finally {
+      this.cache.ended(this.#inner.get(c) ?? c);
+    }
   }
-  rollbackTransaction(c: DatabaseConnection): Promise<void> {
-    return this.inner.rollbackTransaction(c);
+  async rollbackTransaction(c: DatabaseConnection): Promise<void> {
+    try {
+      await this.inner.rollbackTransaction(c);
+    } finally {
+      this.cache.ended(this.#inner.get(c) ?? c);
+    }
   }
   savepoint(c: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']): Promise<void> {
     return this.inner.savepoint!(c, name, compile);
@@ -300,9 +406,11 @@ export class ReadCachingDriver implements Driver {
     return this.inner.releaseSavepoint!(c, name, compile);
   }
   releaseConnection(c: DatabaseConnection): Promise<void> {
-    return this.inner.releaseConnection(c);
+    // a pool takes back only the connection it gave
+    return this.inner.releaseConnection(this.#inner.get(c) ?? c);
   }
-  destroy(): Promise<void> {
+  async destroy(): Promise<void> {
+    await this.cache.close();
     return this.inner.destroy();
   }
 }

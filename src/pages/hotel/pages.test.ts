@@ -15,6 +15,8 @@ vi.mock('@/app/services/api', async (actual) => ({
     return typeof r === 'function' ? r(fields) : r;
   }),
 }));
+// the first screen is complete at once: a carousel's later pictures and the sheets are there
+vi.mock('@/platform/paint', () => ({ afterFirstScreen: async () => {}, afterFirstPaint: async () => {} }));
 const user = vi.hoisted(() => ({ info: { id: 1, merchant_id: 1, groups: [{ id: 4 }] } as Record<string, unknown> | null }));
 vi.mock('@/composables/useAuth', async () => {
   const { usePage } = await import('@/composables/usePage');
