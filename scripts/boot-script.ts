@@ -59,10 +59,13 @@ export function pageFiles(bundle: Rollup.OutputBundle, pageModule: (page: string
     }
     pages[page] = files.map(indexOf);
   }
+  // the table of the pages' code (src/app/page-loaders.ts), which the entry fetches before any other page's
+  const loaders = chunks.find((c) => !entryFiles.has(c.fileName) && c.moduleIds.some((id) => /[\\/]src[\\/]app[\\/]page-loaders\.ts$/.test(id)))?.fileName;
   // the names without the folder they all share
-  const folder = /^[^/]+\//.exec(names[0] ?? '')?.[0];
-  if (folder && names.every((n) => n.startsWith(folder))) return { dir: dir + folder, names: names.map((n) => n.slice(folder.length)), pages };
-  return { dir, names, pages };
+  const all = loaders ? [...names, loaders] : names;
+  const folder = /^[^/]+\//.exec(all[0] ?? '')?.[0];
+  if (folder && all.every((n) => n.startsWith(folder))) return { dir: dir + folder, names: names.map((n) => n.slice(folder.length)), pages, loaders: loaders?.slice(folder.length) };
+  return { dir, names, pages, loaders };
 }
 
 async function bundleBoot(config: ResolvedConfig, files: PageFiles): Promise<string> {

@@ -17,7 +17,7 @@ import { OpError, LOGIN_REQUIRED, type Ctx, type DB, type Family, type Handler }
 import { registerUpload, serveUploads } from './upload';
 import { storageFor } from './storage';
 import { serveApp, currentScriptHashes } from './static';
-import { COMPRESSION, ReplyCache, type Seen } from './reply-cache';
+import { COMPRESSION, ReplyCache, sendJson, type Seen } from './reply-cache';
 import { pictureSource } from './picture-sizes';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -162,7 +162,8 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     }
   });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
-  // replies above 1 KB go out compressed; the built app's files bring their own .br/.gz
+  // replies above 1 KB go out compressed (an operation's reply by `sendJson`, once per text); the
+  // built app's files bring their own .br/.gz
   await app.register(compress, { threshold: COMPRESSION.threshold, encodings: COMPRESSION.encodings, brotliOptions: COMPRESSION.brotli });
 
   const base = publicBase(opts.publicUrl ?? process.env.PUBLIC_URL);
@@ -249,8 +250,8 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
         if (shape === 'code0') return { code: 0, message: data ?? '' };
         return data ?? {};
       };
-      if (!replies) return await answer();
-      return reply.type(JSON_TYPE).send(await replies.run(key, userKey, signIn, seen, answer));
+      const payload = replies ? await replies.run(key, userKey, signIn, seen, answer) : JSON.stringify(await answer());
+      return sendJson(reply, payload, req.headers['accept-encoding'], JSON_TYPE);
     } catch (e) {
       if (e instanceof OpError) {
         const f = failure(name, e.message, e.loginRequired, e.extra);

@@ -82,8 +82,13 @@ export async function watchPostgres(db: DB, url: string, cache: ReadCache): Prom
     };
     c.on('error', lost);
     c.on('end', lost);
-    await c.connect();
-    await c.query(`LISTEN ${WRITES_CHANNEL}`);
+    try {
+      await c.connect();
+      await c.query(`LISTEN ${WRITES_CHANNEL}`);
+    } catch (e) {
+      void c.end().catch(() => undefined);
+      throw e;
+    }
     if (closed) return void c.end().catch(() => undefined);
     client = c;
     // anything kept before this connection listened was kept unheard
@@ -93,7 +98,8 @@ export async function watchPostgres(db: DB, url: string, cache: ReadCache): Prom
   const ask = (): Promise<boolean> => {
     const c = client;
     if (!c) return Promise.resolve(false);
-    return c.query('SELECT 1').then(
+    // an empty statement: the least the server answers, after the notices it has for us
+    return c.query('').then(
       () => client === c,
       () => false,
     );

@@ -25,6 +25,8 @@ export interface PageFiles {
   dir: string;
   names: readonly string[];
   pages: Readonly<Record<string, readonly number[]>>;
+  /** the table of the pages' code, which the entry fetches before any page but the entry page */
+  loaders?: string;
 }
 
 export interface BootPlan {
@@ -48,12 +50,13 @@ export function bootPlan(search: string, hash: string, token: string, files: Pag
   const page = pagePathOf(route.path);
   if (!page) return { requests: [], pictures: { urls: [], sizes: 'full' }, modules: [], styles: [] };
   const own = (files.pages[page] ?? []).map((i) => files.dir + files.names[i]);
+  const loaders = files.loaders && page !== routeOfHash('').path ? [files.dir + files.loaders] : [];
   const launch = launchRequests(launchQueryOf(parseQuery(search.replace(/^\?/, '')), route.query));
   return {
     page,
     requests: [...firstRequestsFor(page, route.query, !!token), ...launch],
     pictures: firstPicturesNow(page, !!token),
-    modules: own.filter((f) => f.endsWith('.js')),
+    modules: [...loaders, ...own.filter((f) => f.endsWith('.js'))],
     styles: own.filter((f) => f.endsWith('.css')),
   };
 }

@@ -26,12 +26,12 @@ import { afterFirstScreen } from '@/platform/paint';
 import { stableJson } from '@/app/utils/stable-json';
 
 export class ApiError extends Error {
-  constructor(
-    message: string,
-    public readonly kind: 'transport' | 'refused',
-    public readonly reply: unknown = null,
-  ) {
+  // assigned in the constructor, as TransportError's are (see there)
+  declare readonly kind: 'transport' | 'refused';
+  declare readonly reply: unknown;
+  constructor(message: string, kind: 'transport' | 'refused', reply: unknown = null) {
     super(message);
+    Object.assign(this, { kind, reply });
     this.name = 'ApiError';
   }
 }
