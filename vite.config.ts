@@ -8,6 +8,7 @@ import { serviceWorker } from './scripts/service-worker';
 import { precompress } from './scripts/precompress';
 import { chunkPlan } from './scripts/chunk-plan';
 import { bootScript } from './scripts/boot-script';
+import { compileHints } from './scripts/compile-hints';
 
 const chunks = chunkPlan();
 
@@ -39,6 +40,7 @@ export default defineConfig({
     bootScript(),
     // dist/sw.js: the shell opens without network in a browser
     serviceWorker(),
+    compileHints(),
     precompress(),
     chunks.plugin,
   ],
@@ -50,7 +52,9 @@ export default defineConfig({
   },
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   css: { postcss: { plugins: [rpx(), localFonts()] } },
-  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 800, rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } } },
+  // no modulepreload polyfill in the first download: the loader's own hints fall back to preload
+  // where modulepreload is missing (Safari before 17); only the boot script's go unused there
+  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false }, rolldownOptions: { output: { codeSplitting: { groups: chunks.groups } } } },
   server: {
     port: 5173,
     proxy: { '/api': 'http://127.0.0.1:5002', '/img': 'http://127.0.0.1:5002', '/uploads': 'http://127.0.0.1:5002' },

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeBrowser, phone, shot, startServer, topPage, type DevServer } from './harness';
 
 let server: DevServer;
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000 });
+// waits until the condition holds (a poll without a matcher would not wait at all)
+const poll = (fn: () => boolean | Promise<boolean>) => expect.poll(fn, { timeout: 10000 }).toBe(true);
 
 beforeAll(async () => {
   server = await startServer();

@@ -59,10 +59,13 @@ export function pageFiles(bundle: Rollup.OutputBundle, pageModule: (page: string
     }
     pages[page] = files.map(indexOf);
   }
+  // the table of the pages' code (src/app/page-loaders.ts), which the entry fetches before any other page's
+  const loaders = chunks.find((c) => !entryFiles.has(c.fileName) && c.moduleIds.some((id) => /[\\/]src[\\/]app[\\/]page-loaders\.ts$/.test(id)))?.fileName;
   // the names without the folder they all share
-  const folder = /^[^/]+\//.exec(names[0] ?? '')?.[0];
-  if (folder && names.every((n) => n.startsWith(folder))) return { dir: dir + folder, names: names.map((n) => n.slice(folder.length)), pages };
-  return { dir, names, pages };
+  const all = loaders ? [...names, loaders] : names;
+  const folder = /^[^/]+\//.exec(all[0] ?? '')?.[0];
+  if (folder && all.every((n) => n.startsWith(folder))) return { dir: dir + folder, names: names.map((n) => n.slice(folder.length)), pages, loaders: loaders?.slice(folder.length) };
+  return { dir, names, pages, loaders };
 }
 
 async function bundleBoot(config: ResolvedConfig, files: PageFiles): Promise<string> {
@@ -116,12 +119,14 @@ export function bootScript(): Plugin {
         const code = await bundleBoot(config, files);
         if (code.includes('</script')) throw new Error('boot script: contains a closing script tag');
         hash = scriptHash(code);
-        // ahead of the stylesheets (a classic script after one waits for it), behind the charset
+        // behind the entry script, whose download (the longest of the start) then goes first, and
+        // ahead of the stylesheets (a classic script after one waits for them)
         const tag = `<script>${code}</script>`;
-        const at = /<meta charset[^>]*>/i.exec(html) ?? /<head>/i.exec(html);
+        const at = /<link rel="stylesheet"/i.exec(html) ?? /<\/head>/i.exec(html);
         if (!at) throw new Error('boot script: index.html has no <head>');
-        const end = at.index + at[0].length;
-        return `${html.slice(0, end)}\n    ${tag}${html.slice(end)}`;
+        const entry = /<script type="module"[^>]*>/i.exec(html);
+        if (entry && entry.index > at.index) throw new Error('boot script: the entry script comes after the stylesheets');
+        return `${html.slice(0, at.index)}${tag}\n    ${html.slice(at.index)}`;
       },
     },
     generateBundle() {

@@ -5,12 +5,16 @@ import type { OpName } from '@contract';
 import { firstPicturesIn } from './first-requests';
 import type { PagePath } from './page-table';
 import { API_URL } from './config';
+import { PROMPT_PICTURE } from '@/components/vexa-login-modal/prompt';
 
 const files: PageFiles = {
   dir: './assets/',
   names: ['detail-1.js', 'detail-1.css', 'kit-2.js', 'kit-2.css', 'list-3.js', 'orders-4.js'],
   pages: { '/pages/goods/detail/index': [0, 1, 2, 3], '/pages/goods/list': [4, 2, 3], '/pages/order/list': [5, 2] },
+  loaders: 'loaders-5.js',
 };
+/** the pages' code table: every start on a page but the entry page fetches it first */
+const L = 'loaders-5.js';
 
 /** the launch's own requests, after the page's: the shop's settings and decoration */
 const launch = (shop?: string) => [
@@ -22,13 +26,14 @@ describe('what the boot script starts for an address', () => {
   it.each<[string, string, string, unknown[], string[], string[]]>([
     ['no page: the entry page (its code comes with the entry)', '', '', [['homecarousel.list', {}]], [], []],
     ['the entry page by name', '#/pages/index/index?shop_id=3', '', [['homecarousel.list', {}]], [], []],
-    ['goods list', '#/pages/goods/list?type=2', '', [['goods.lists', { type: '2', keywords: '', page: 0, count: 10 }]], ['list-3.js', 'kit-2.js'], ['kit-2.css']],
-    ['goods list with search words: its code only', '#/pages/goods/list?keywords=%E8%8C%B6', '', [], ['list-3.js', 'kit-2.js'], ['kit-2.css']],
-    ['goods detail, path without the slash', '#pages/goods/detail/index?id=12', '', [['goods.detail', { id: '12' }]], ['detail-1.js', 'kit-2.js'], ['detail-1.css', 'kit-2.css']],
-    ['post detail', '#/pages/post/detail?id=p-9', '', [['bmpost.detail', { id: 'p-9' }], ['bmpost.commentList', { subject_id: 'p-9', page: 0, count: 10 }]], [], []],
-    ['order list signed in', '#/pages/order/list?type=nopay', 'tok', [['order.index', { type: 'nopay' }]], ['orders-4.js', 'kit-2.js'], []],
-    ['order list signed out: the page shows the sign-in prompt', '#/pages/order/list', '', [], ['orders-4.js', 'kit-2.js'], []],
-    ['post list', '#/pages/post/list', '', [['bmpost.bmlist', { page: 0, count: 10, classify_id: CLASSIFY_BM }]], [], []],
+    ['goods list', '#/pages/goods/list?type=2', '', [['goods.lists', { type: '2', keywords: '', page: 0, count: 10 }]], [L, 'list-3.js', 'kit-2.js'], ['kit-2.css']],
+    ['goods list with search words: its code only', '#/pages/goods/list?keywords=%E8%8C%B6', '', [], [L, 'list-3.js', 'kit-2.js'], ['kit-2.css']],
+    ['goods detail, path without the slash', '#pages/goods/detail/index?id=12', '', [['goods.detail', { id: '12' }]], [L, 'detail-1.js', 'kit-2.js'], ['detail-1.css', 'kit-2.css']],
+    ['post detail', '#/pages/post/detail?id=p-9', '', [['bmpost.detail', { id: 'p-9' }], ['bmpost.commentList', { subject_id: 'p-9', page: 0, count: 10 }]], [L], []],
+    ['order list signed in', '#/pages/order/list?type=nopay', 'tok', [['order.index', { type: 'nopay' }]], [L, 'orders-4.js', 'kit-2.js'], []],
+    ['order list signed out: the page shows the sign-in prompt', '#/pages/order/list', '', [], [L, 'orders-4.js', 'kit-2.js'], []],
+    ['post list', '#/pages/post/list', '', [['bmpost.bmlist', { page: 0, count: 10, classify_id: CLASSIFY_BM }]], [L], []],
+    ['a page without first requests: the code table only', '#/pages/user/set', 'tok', [], [L], []],
     ['an unknown route: nothing', '#/pages/nowhere?id=1', 'tok', [], [], []],
   ])('%s', (_label, hash, token, requests, modules, styles) => {
     const plan = bootPlan('', hash, token, files);
@@ -44,6 +49,16 @@ describe('what the boot script starts for an address', () => {
     ['no shop', '?mode=save', '', undefined],
   ])('the launch asks for %s', (_label, search, hash, shop) => {
     expect(bootPlan(search, hash, '', files).requests.slice(-2)).toEqual(launch(shop));
+  });
+});
+
+describe('pictures fetched before any reply', () => {
+  it.each<[string, string, string, string[]]>([
+    ['order list signed out: the sign-in prompt’s', '#/pages/order/list', '', [PROMPT_PICTURE]],
+    ['order list signed in: its orders come first', '#/pages/order/list', 'tok', []],
+    ['a public page signed out', '#/pages/goods/list', '', []],
+  ])('%s', (_label, hash, token, urls) => {
+    expect(bootPlan('', hash, token, files).pictures.urls).toEqual(urls);
   });
 });
 

@@ -1,9 +1,8 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
-// the component library's variables and base rules, under the app's own: one place for the whole
-// app, whichever of its components loads first
-import 'vant/es/style/base.css';
+// the component library's variables and base rules come with the first of its components (each
+// one's styles import them): the first screen draws none
 import './app.css';
 import { API_URL } from './config';
 import { api, onLoginRequired } from './services/api';
@@ -11,7 +10,7 @@ import { tools } from './services/tools';
 import { routerPlugin } from './services/router-plugin';
 import { useStore, useUserStore } from './store';
 import { bars, OPENING_LINK } from './launch';
-import { openingLink, openingLinkNow } from '@/platform/device';
+import { openingLink, openingLinkNow } from '@/platform/lifecycle';
 import { afterFirstScreen } from '@/platform/paint';
 import CustomNavBar from '@/components/custom-nav-bar/custom-nav-bar.vue';
 import OverlayNavBar from '@/components/overlay-nav-bar/overlay-nav-bar.vue';

@@ -1,7 +1,6 @@
 /**
  * The registry of the app's pages: the table (./page-table) with each page's component. A page's
- * component lives at src/pages/<route>.vue; a route without a file yet shows a "coming soon" page
- * with its title.
+ * component lives at src/pages/<route>.vue (see ./page-loaders).
  */
 import type { Component } from 'vue';
 import type { StackPage } from '@/app/services/router';
@@ -27,17 +26,16 @@ export interface PageEntry {
   ready?: Component;
 }
 
-const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue', '!../pages/**/components/**']);
 // the entry page is part of the first download: it is on screen at every start
 const entryFile = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true });
 
-const comingSoon = () => import('@/components/coming-soon/coming-soon.vue').then((m) => m.default);
+/** The table of the other pages' code (./page-loaders), fetched once for all of them. */
+export const pageLoaders = () => import('./page-loaders');
 
 function loaderFor(path: string): () => Promise<Component> {
   const eager = entryFile[`..${path}.vue`];
   if (eager) return () => Promise.resolve(eager.default);
-  const file = files[`..${path}.vue`];
-  return file ? () => file().then((m) => m.default) : comingSoon;
+  return () => pageLoaders().then((m) => m.loadPage(path));
 }
 
 export const pages: PageEntry[] = (Object.entries(PAGES) as [PagePath, PageDecl][]).map(([path, d]) => ({

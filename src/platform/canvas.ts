@@ -4,7 +4,7 @@
  * poster px, so the exported file is sharp at twice the poster's size.
  */
 import QRCode from 'qrcode';
-import { download, registerLocalFile } from './http';
+import { download, registerLocalFile } from './files';
 import { showLoading, hideLoading } from './ui';
 import type { LoadedPicture, PosterKit } from '@/app/services/composer';
 import { layoutText, placePicture, type PosterItem, type PosterSize, type QrItem } from '@/app/services/poster';

@@ -1,6 +1,6 @@
 /** Picking pictures from the camera or album, full-screen preview, saving to the album. */
 import { isNative } from './env';
-import { registerLocalFile } from './http';
+import { registerLocalFile } from './files';
 import { shellBridge } from './bridge';
 import { toast } from './ui';
 import { overlayTarget, trackOverlay } from './overlay-host';

@@ -9,7 +9,7 @@
  * offers the file to the user's download folder.
  */
 import { isNative } from './env';
-import { download, localFile } from './http';
+import { download, localFile } from './files';
 import { openURL } from './device';
 import { shellBridge } from './bridge';
 

@@ -8,7 +8,7 @@ import { reactive, shallowReactive, ref, type Ref } from 'vue';
 import { askFirstRequestsOfPage, findPage, ENTRY_PAGE, TAB_PAGES, type PageEntry, type PagePath, type QueryIn } from '@/app/pages';
 import { parseRoute, routeToUrl, type PageRoute, type Query } from './route';
 import { closeTopOverlay } from './overlays';
-import { exitApp } from '@/platform/device';
+import { exitApp } from '@/platform/lifecycle';
 
 export type PageEvent = 'load' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom';
 type Handler = (arg?: any) => void;

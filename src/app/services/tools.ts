@@ -1,9 +1,5 @@
 /** The tools every page uses: messages, navigation by text path, pictures, uploads, dates. */
-import { API_URL } from '@/app/config';
 import { toast as platformToast } from '@/platform/ui';
-import { chooseImage as pickImages, previewImage as preview } from '@/platform/pictures';
-import { upload, TransportError } from '@/platform/http';
-import { storage } from '@/platform/storage';
 import { TAB_PAGES, type PagePath, type QueryIn } from '@/app/pages';
 import { parseRoute, type Query } from './route';
 import { checkImgHttp } from './picture';
@@ -12,6 +8,8 @@ export { checkImgHttp };
 import { checkRoute, useRouter } from './router';
 import type { Code0Reply } from '@contract';
 import type { UploadResult } from '@contract/app';
+
+export const UPLOAD_OFFLINE = '图片上传失败，请检查网络';
 
 export function toast(text: string): void {
   platformToast(text);
@@ -43,38 +41,21 @@ export function openLink(link: string | null | undefined, query: Query = {}, isT
 
 /** A picture address as the server gives it (relative path, protocol-less or full) as a full URL. */
 
+// picking and viewing pictures come with their module when first used: no first screen needs them
+const pictures = () => import('@/platform/pictures');
+
 export function chooseImage(count = 1): Promise<string[]> {
-  return pickImages(count);
+  return pictures().then((m) => m.chooseImage(count));
 }
 
 /** Uploads one picture; resolves with the code-0 reply, rejects with a message on failure. */
-export async function uploadImage(
-  serverPath: string,
-  filePath: string,
-  onProgress?: (percent: number) => void,
-): Promise<Code0Reply<UploadResult>> {
-  const token = storage.get<string>('token');
-  try {
-    const res = await upload<Code0Reply<UploadResult>>({
-      url: `${API_URL}api/${serverPath.replace(/^\//, '')}`,
-      filePath,
-      headers: token ? { Authorization: `Bearer ${token}` } : {},
-      onProgress,
-    });
-    const body = res.data;
-    if (res.status !== 200 || !body || typeof body !== 'object' || body.code !== 0) {
-      const msg = (body && typeof body === 'object' && typeof body.message === 'string' && body.message) || '图片上传失败';
-      toast(msg);
-      throw new Error(msg);
-    }
-    return body;
-  } catch (e) {
-    if (e instanceof TransportError) {
-      toast('图片上传失败，请检查网络');
-      throw new Error('图片上传失败，请检查网络');
-    }
-    throw e;
-  }
+export async function uploadImage(serverPath: string, filePath: string, onProgress?: (percent: number) => void): Promise<Code0Reply<UploadResult>> {
+  // its code comes with the first upload: failing to fetch it is a failure of the network too
+  const m = await import('./upload-image').catch(() => {
+    toast(UPLOAD_OFFLINE);
+    throw new Error(UPLOAD_OFFLINE);
+  });
+  return m.uploadImage(serverPath, filePath, onProgress);
 }
 
 /**
@@ -113,7 +94,7 @@ export function timestamp(seconds: number | string): string {
 }
 
 export function previewImage(urls: string[], index = 0): void {
-  void preview(urls.map(checkImgHttp), index);
+  void pictures().then((m) => m.previewImage(urls.map(checkImgHttp), index));
 }
 
 /** A size in rpx for inline styles (styles in <style> blocks take rpx directly). */

@@ -5,9 +5,13 @@
  */
 import type { BlockOf, DecorationBlock } from '../../../contract/index';
 import type { TemplateData } from '../../../contract/app';
-import { CATEGORY_PAGE as CATEGORY } from '../../../contract/decoration';
+import type { CATEGORY_PAGE } from '../../../contract/decoration';
 import { API_URL } from '../config';
 import type { PageLink, PagePath } from '../page-table';
+
+// the same path as the decoration check's, written here: that module builds its schemas as it
+// loads, which the app's first download has no use for
+const CATEGORY: typeof CATEGORY_PAGE = '/pages/index/category';
 
 const floatPages: (PagePath | typeof CATEGORY)[] = [
   '/pages/index/index', CATEGORY, '/pages/index/cart', '/pages/index/user', '/pages/goods/list',

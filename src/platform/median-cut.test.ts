@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dominantFromPixels } from './colour';
+import { dominantFromPixels } from './median-cut';
 
 /** RGBA pixels: `n` of each colour. */
 const pixels = (...runs: [number, [number, number, number, number?]][]) =>
