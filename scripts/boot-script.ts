@@ -119,12 +119,14 @@ export function bootScript(): Plugin {
         const code = await bundleBoot(config, files);
         if (code.includes('</script')) throw new Error('boot script: contains a closing script tag');
         hash = scriptHash(code);
-        // ahead of the stylesheets (a classic script after one waits for it), behind the charset
+        // behind the entry script, whose download (the longest of the start) then goes first, and
+        // ahead of the stylesheets (a classic script after one waits for them)
         const tag = `<script>${code}</script>`;
-        const at = /<meta charset[^>]*>/i.exec(html) ?? /<head>/i.exec(html);
+        const at = /<link rel="stylesheet"/i.exec(html) ?? /<\/head>/i.exec(html);
         if (!at) throw new Error('boot script: index.html has no <head>');
-        const end = at.index + at[0].length;
-        return `${html.slice(0, end)}\n    ${tag}${html.slice(end)}`;
+        const entry = /<script type="module"[^>]*>/i.exec(html);
+        if (entry && entry.index > at.index) throw new Error('boot script: the entry script comes after the stylesheets');
+        return `${html.slice(0, at.index)}${tag}\n    ${html.slice(at.index)}`;
       },
     },
     generateBundle() {

@@ -5,6 +5,7 @@ import type { OpName } from '@contract';
 import { firstPicturesIn } from './first-requests';
 import type { PagePath } from './page-table';
 import { API_URL } from './config';
+import { PROMPT_PICTURE } from '@/components/vexa-login-modal/prompt';
 
 const files: PageFiles = {
   dir: './assets/',
@@ -48,6 +49,16 @@ describe('what the boot script starts for an address', () => {
     ['no shop', '?mode=save', '', undefined],
   ])('the launch asks for %s', (_label, search, hash, shop) => {
     expect(bootPlan(search, hash, '', files).requests.slice(-2)).toEqual(launch(shop));
+  });
+});
+
+describe('pictures fetched before any reply', () => {
+  it.each<[string, string, string, string[]]>([
+    ['order list signed out: the sign-in prompt’s', '#/pages/order/list', '', [PROMPT_PICTURE]],
+    ['order list signed in: its orders come first', '#/pages/order/list', 'tok', []],
+    ['a public page signed out', '#/pages/goods/list', '', []],
+  ])('%s', (_label, hash, token, urls) => {
+    expect(bootPlan('', hash, token, files).pictures.urls).toEqual(urls);
   });
 });
 

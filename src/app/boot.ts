@@ -12,7 +12,7 @@ import { isNative } from '@/platform/env';
 import { request } from '@/platform/http';
 import { apiRequest, currentToken } from './services/wire';
 import { SIZES, checkImgHttp, srcsetOf } from './services/picture';
-import { BOOT_AHEAD, FIRST_PICTURES, firstPicturesIn, firstRequestsFor, launchRequests, pagePathOf, routeOfHash, type BootRequest, type PageRequest } from './first-requests';
+import { BOOT_AHEAD, FIRST_PICTURES, firstPicturesIn, firstPicturesNow, firstRequestsFor, launchRequests, pagePathOf, routeOfHash, type BootRequest, type PageRequest } from './first-requests';
 import { launchQueryOf, parseQuery } from './services/route';
 import type { PagePath } from './page-table';
 
@@ -33,6 +33,8 @@ export interface BootPlan {
   page?: PagePath;
   /** the page's first requests, then the launch's */
   requests: PageRequest[];
+  /** pictures to fetch at once */
+  pictures: { urls: string[]; sizes: keyof typeof SIZES };
   /** scripts to modulepreload */
   modules: string[];
   /** styles to preload */
@@ -46,13 +48,14 @@ export interface BootPlan {
 export function bootPlan(search: string, hash: string, token: string, files: PageFiles): BootPlan {
   const route = routeOfHash(hash);
   const page = pagePathOf(route.path);
-  if (!page) return { requests: [], modules: [], styles: [] };
+  if (!page) return { requests: [], pictures: { urls: [], sizes: 'full' }, modules: [], styles: [] };
   const own = (files.pages[page] ?? []).map((i) => files.dir + files.names[i]);
   const loaders = files.loaders && page !== routeOfHash('').path ? [files.dir + files.loaders] : [];
   const launch = launchRequests(launchQueryOf(parseQuery(search.replace(/^\?/, '')), route.query));
   return {
     page,
     requests: [...firstRequestsFor(page, route.query, !!token), ...launch],
+    pictures: firstPicturesNow(page, !!token),
     modules: [...loaders, ...own.filter((f) => f.endsWith('.js'))],
     styles: own.filter((f) => f.endsWith('.css')),
   };
@@ -86,6 +89,7 @@ export function boot(files: PageFiles): void {
       const pics = firstPicturesIn(page, Object.fromEntries(replies));
       for (const url of pics.urls) preloadPicture(url, pics.sizes);
     });
+  for (const url of plan.pictures.urls) preloadPicture(url, plan.pictures.sizes);
   // fetched as the app's loader fetches them (with CORS), so that its request finds these
   for (const m of plan.modules) preload('modulepreload', m, { crossOrigin: '' });
   for (const s of plan.styles) preload('preload', s, { as: 'style', crossOrigin: '' });

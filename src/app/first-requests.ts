@@ -12,6 +12,7 @@ import { PAGES, decodeQuery, type PagePath, type PageQuery } from './page-table'
 import { parseRoute, type LaunchQuery, type PageRoute } from './services/route';
 import type { SIZES } from './services/picture';
 import { firstPictureOf } from '../components/vx-rich-text/pictures';
+import { PROMPT_PICTURE } from '../components/vexa-login-modal/prompt';
 
 /** A request a page makes: the operation and its fields. */
 export type PageRequest = { [N in OpName]: [N, Req<N>] }[OpName];
@@ -106,6 +107,14 @@ export const FIRST_PICTURES: { [P in PagePath]?: FirstPicture } = {
   // the body's first picture, above the fold under the title
   '/pages/post/detail': one('bmpost.detail', (r) => firstPictureOf(r?.content), 'full'),
 };
+
+/** Pages a link opens that greet a signed-out visitor with the sign-in prompt: its picture is their largest content. */
+const PROMPT_FIRST: readonly PagePath[] = ['/pages/order/list'];
+
+/** The pictures of the first screen of `page` known before any reply. */
+export function firstPicturesNow(page: PagePath, signedIn: boolean): { urls: string[]; sizes: keyof typeof SIZES } {
+  return !signedIn && PROMPT_FIRST.includes(page) ? { urls: [PROMPT_PICTURE], sizes: 'dialog' } : { urls: [], sizes: 'full' };
+}
 
 /**
  * The first-screen pictures of `page` once the replies it reads are in `replies` (a failed or

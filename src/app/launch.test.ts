@@ -42,10 +42,22 @@ describe('launch', () => {
     const getRoutes = vi.fn(() => Promise.resolve());
     const autoLogin = vi.fn();
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    await onLaunch({}, { getTemplate: ok, getAppInit: () => Promise.reject(new Error('down')), getRoutes, autoLogin, setAppInfo: ok });
+    await onLaunch({}, { getTemplate: ok, getAppInit: () => Promise.reject(new Error('down')), getRoutes, autoLogin, setAppInfo: ok, firstScreen: async () => {} });
     expect(getRoutes).not.toHaveBeenCalled();
-    await onLaunch({}, { getTemplate: ok, getAppInit: ok, getRoutes, autoLogin, setAppInfo: ok });
+    await onLaunch({}, { getTemplate: ok, getAppInit: ok, getRoutes, autoLogin, setAppInfo: ok, firstScreen: async () => {} });
     expect(autoLogin).toHaveBeenCalledWith({ a: 1 });
+    expect(getRoutes).toHaveBeenCalledOnce();
+  });
+
+  it('routes wait for the first screen', async () => {
+    const ok = () => Promise.resolve({ data: {} });
+    const getRoutes = vi.fn(() => Promise.resolve());
+    let screen!: () => void;
+    const launched = onLaunch({}, { getTemplate: ok, getAppInit: ok, getRoutes, setAppInfo: ok, firstScreen: () => new Promise<void>((r) => (screen = r)) });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(getRoutes).not.toHaveBeenCalled();
+    screen();
+    await launched;
     expect(getRoutes).toHaveBeenCalledOnce();
   });
 });

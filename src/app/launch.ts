@@ -58,6 +58,8 @@ export interface LaunchDeps {
   getRoutes: () => Promise<unknown>;
   setAppInfo?: () => Promise<unknown>;
   autoLogin?: (data: unknown) => void;
+  /** resolves once the first screen is complete */
+  firstScreen?: () => Promise<void>;
 }
 
 /** Sign-in is always explicit in the app. */
@@ -84,6 +86,8 @@ export async function onLaunch(options: LaunchOptions, deps: LaunchDeps): Promis
   try {
     const [, , appInit] = await Promise.all([(deps.setAppInfo ?? setAppInfo)(), deps.getTemplate(options), deps.getAppInit(options)]);
     (deps.autoLogin ?? autoLogin)((appInit as { data?: unknown })?.data);
+    // no page needs the route list to draw: it does not take the first screen's connections
+    await (deps.firstScreen ?? afterFirstScreen)();
     await deps.getRoutes();
   } catch (e) {
     console.error('[launch]', e);

@@ -22,7 +22,7 @@ import { apiRequest, currentToken } from './wire';
 import { BOOT_AHEAD, type BootRequest } from '@/app/first-requests';
 import { toast } from '@/platform/ui';
 import { isCached } from './cache-policy';
-import { afterFirstPaint } from '@/platform/paint';
+import { afterFirstScreen } from '@/platform/paint';
 import { stableJson } from '@/app/utils/stable-json';
 
 export class ApiError extends Error {
@@ -105,10 +105,25 @@ async function settle<N extends OpName>(name: N, transport: Promise<HttpResponse
   return body as Reply<N>;
 }
 
-// the kept replies and their store load after the first paint: the first download stays as it was
+// The kept replies and their store load once the first screen is complete: a kept reply is only
+// wanted when the server is slow or cannot be reached, and then they load at once.
 type KeptModule = typeof import('./kept-race');
 let keptModule: Promise<KeptModule> | null = null;
-const kept = () => (keptModule ??= afterFirstPaint().then(() => import('./kept-race')));
+let wantKept: () => void = () => {};
+const keptWanted = new Promise<void>((resolve) => (wantKept = resolve));
+const kept = () => (keptModule ??= Promise.race([afterFirstScreen(), keptWanted]).then(() => import('./kept-race')));
+/** a reply not there after this long may be beaten by a kept one */
+const LATE_MS = 300;
+function watchLate(server: Promise<unknown>): void {
+  const late = setTimeout(wantKept, LATE_MS);
+  server.then(
+    () => clearTimeout(late),
+    () => {
+      clearTimeout(late);
+      wantKept();
+    },
+  );
+}
 
 /** Called on every reply of the server: refreshes waiting for it go again at once. */
 let onAnswer: (() => void) | null = null;
@@ -189,7 +204,7 @@ export async function api<N extends OpName>(name: N, fields?: Req<N>, opts: ApiO
   }
   // the server is asked at once; the kept reply is read beside it
   const server = sendOrTake(name, fields, { silent: true });
-  server.catch(() => {});
+  watchLate(server);
   const keptReady = kept();
   // the server's reply before the kept ones can even be read is the answer: the page need not
   // wait for their store's code

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toast = vi.fn();
 vi.mock('@/platform/ui', () => ({ toast: (t: string) => toast(t) }));
+// the first screen is complete: the kept replies' code may load
+vi.mock('@/platform/paint', () => ({ afterFirstScreen: () => Promise.resolve(), afterFirstPaint: () => Promise.resolve() }));
 
 import { cacheKey, replyCache, useCache, type ReplyCache } from './cache';
 import { RETRY_FIRST_MS } from './kept-race';
@@ -158,5 +160,31 @@ describe('gateway with kept replies', () => {
     user.outLogin();
     await forgetViewerReplies();
     expect(await c.read(key)).toBeUndefined();
+  });
+});
+
+describe('kept replies before the first screen is complete', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.doUnmock('@/platform/paint');
+    vi.resetModules();
+  });
+
+  // their code waits for the first screen, unless the server is slow or unreachable: then they answer
+  it.each<[string, () => Promise<Response>]>([
+    ['a server that does not answer', () => new Promise<Response>(() => {})],
+    ['a server that cannot be reached', offline],
+  ])('%s: the kept reply answers', async (_label, reply) => {
+    vi.resetModules();
+    vi.doMock('@/platform/paint', () => ({ afterFirstScreen: () => new Promise(() => {}), afterFirstPaint: () => new Promise(() => {}) }));
+    const fresh = { api: (await import('./api')).api, cache: await import('./cache') };
+    const kept = fresh.cache.replyCache(memoryKv(), 1_000_000);
+    fresh.cache.useCache(kept);
+    localStorage.clear();
+    await kept.write(fresh.cache.cacheKey('mer.list', { type: 1 }, false), { items: [{ id: 1, name: '旧' }], total: 1 });
+    vi.stubGlobal('fetch', vi.fn(reply));
+    const r = await fresh.api('mer.list', { type: 1 });
+    expect(r.items[0]!.name).toBe('旧');
+    fresh.cache.useCache(null);
   });
 });
