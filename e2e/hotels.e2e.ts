@@ -247,3 +247,25 @@ describe('room management', () => {
     await context.close();
   });
 });
+
+describe('the hotel list opened by its link', () => {
+  it('moves nothing on screen when its code arrives after the bar the host draws for it', async () => {
+    const { context, page } = await phone();
+    await context.addInitScript(() => {
+      const w = window as unknown as { shifted: number };
+      w.shifted = 0;
+      new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.shifted += (e as PerformanceEntry & { value: number }).value))).observe({ type: 'layout-shift', buffered: true });
+    });
+    // the page's code comes late: the host draws its bar and the loading rows first
+    await page.route(/assets\/merlist-[^/]*\.js$/, async (r) => {
+      await new Promise((res) => setTimeout(res, 800));
+      await r.continue();
+    });
+    await page.goto(`${server.url}#/pages/hotel/merlist?type=1`);
+    await poll(() => topPage(page).locator('.page-loading').isVisible()).toBe(true);
+    await poll(() => topPage(page).locator('.vexa-mers-card').first().isVisible()).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBeLessThan(0.01);
+    await context.close();
+  });
+});

@@ -263,8 +263,9 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
       return reply.status(500).send(f.body);
     }
   };
-  // on PostgreSQL, answers from memory wait until every commit made before the request is heard of
-  app.post<{ Params: { name: string } }>('/api/:name', (req, reply) => (reads ? reads.fenced(() => operation(req, reply)) : operation(req, reply)));
+  // on PostgreSQL, answers from memory wait until every commit made before the request is heard of;
+  // `sendJson` compresses the replies (refusals are small), so the plugin's hooks stay out
+  app.post<{ Params: { name: string } }>('/api/:name', { compress: false }, (req, reply) => (reads ? reads.fenced(() => operation(req, reply)) : operation(req, reply)));
 
   if (opts.distDir && fs.existsSync(opts.distDir)) {
     await serveApp(app, opts.distDir);
