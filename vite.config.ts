@@ -16,6 +16,8 @@ const own: Record<string, string> = {
   VanPopup: '@/components/vexa-popup/vexa-popup.vue',
   VanStepper: '@/components/vexa-stepper/vexa-stepper.vue',
   VanPullRefresh: '@/components/vexa-pull-refresh/vexa-pull-refresh.ts',
+  // a page that draws the bar over its picture imports it (no page does today): it is no part of the first download
+  OverlayNavBar: '@/components/overlay-nav-bar/overlay-nav-bar.vue',
 };
 const appOwn = (name: string) => (own[name] ? { name: 'default', from: own[name] } : undefined);
 // each Vant component from its own folder rather than the library's index, so that the module graph

@@ -13,7 +13,6 @@ import { bars, OPENING_LINK } from './launch';
 import { openingLink, openingLinkNow } from '@/platform/lifecycle';
 import { afterFirstScreen } from '@/platform/paint';
 import CustomNavBar from '@/components/custom-nav-bar/custom-nav-bar.vue';
-import OverlayNavBar from '@/components/overlay-nav-bar/overlay-nav-bar.vue';
 
 const app = createApp(App);
 const pinia = createPinia();
@@ -24,8 +23,8 @@ app.config.globalProperties.api = api;
 app.config.globalProperties.tools = tools;
 app.config.globalProperties.API_URL = API_URL;
 app.config.globalProperties.bars = bars;
+// with the first download: the first pages of most visits (the goods and hotel lists) draw it
 app.component('custom-nav-bar', CustomNavBar);
-app.component('overlay-nav-bar', OverlayNavBar);
 // a reply saying the sign-in is missing or expired raises the prompt on the current page
 onLoginRequired(() => {
   const user = useUserStore();

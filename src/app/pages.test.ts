@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeQuery, pages, ENTRY_PAGE } from './pages';
 import { parseRoute } from './services/route';
 import { checkRoute } from './services/router';
+import { loadPage } from './page-loaders';
 
 describe('page registry', () => {
   it('holds the 57 pages in order, the entry page first', () => {
@@ -33,6 +34,23 @@ describe('page registry', () => {
     const lines = [{ goods_id: 1, goods_num: 2, sku_price_id: 3, goods_price: '9.90' }];
     const url = `/pages/order/confirm?goodsList=${encodeURIComponent(JSON.stringify(lines))}&from=cart&grouponId=12`;
     expect(decodeQuery('/pages/order/confirm', parseRoute(url).query)).toEqual({ goodsList: lines, from: 'cart', grouponId: '12' });
+  });
+});
+
+describe('page code', () => {
+  it.each([
+    ['a page by its route', '/pages/user/set', 'set'],
+    ['a route without a file: the coming-soon page', '/pages/user/nowhere', 'coming-soon'],
+  ])('%s', async (_, path, name) => {
+    expect((await loadPage(path)) as { __name?: string }).toMatchObject({ __name: name });
+  });
+
+  it('the entry page comes with the first download, every other page through the table', async () => {
+    const [entry, other] = [pages[0]!, pages.find((p) => p.path === '/pages/user/set')!];
+    expect(entry.ready).toBeDefined();
+    expect(await entry.load()).toBe(entry.ready);
+    expect(other.ready).toBeUndefined();
+    expect(await other.load()).toBe(await loadPage('/pages/user/set'));
   });
 });
 

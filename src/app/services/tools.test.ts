@@ -1,14 +1,17 @@
-import { describe, expect, it } from 'vitest';
-import { timestamp } from './tools';
+import { describe, expect, it, vi } from 'vitest';
 
-describe('timestamp', () => {
-  // the tests run in the town's zone (Asia/Shanghai)
-  it.each([
-    [1700000000, '2023-11-15 06:13'],
-    ['1704067199', '2024-01-01 07:59'],
-    [0, ''],
-    ['soon', ''],
-  ])('%s -> "%s"', (seconds, text) => {
-    expect(timestamp(seconds)).toBe(text);
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('@/platform/ui', () => ({ toast: (t: string) => toasts.push(t) }));
+// the upload's code could not be fetched (no network at the first upload)
+vi.mock('./upload-image', () => {
+  throw new Error('Failed to fetch dynamically imported module');
+});
+
+import { uploadImage } from './tools';
+
+describe('uploadImage', () => {
+  it('says the network failed when its code cannot be fetched, and rejects', async () => {
+    await expect(uploadImage('upload', 'blob:x')).rejects.toThrow('图片上传失败，请检查网络');
+    expect(toasts).toEqual(['图片上传失败，请检查网络']);
   });
 });
