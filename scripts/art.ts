@@ -60,6 +60,16 @@ const raster = (pic: Picture, width: number) =>
     logLevel: 'error',
   });
 
+/**
+ * An icon's PNG with a palette: at icon sizes 256 colours are not told apart, at a half or less of
+ * the bytes (the tab icons, the floating button and the favicon come with every first screen).
+ */
+async function smallPng(png: Buffer | Uint8Array, width: number): Promise<Buffer | Uint8Array> {
+  if (width > 128) return png;
+  const packed = await sharp(png).png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer();
+  return packed.length < png.length ? packed : png;
+}
+
 async function renderOne(pic: Picture): Promise<void> {
   const file = join(outRoot, pic.out);
   const jpg = isJpeg(pic.out);
@@ -67,7 +77,7 @@ async function renderOne(pic: Picture): Promise<void> {
   if (img.width !== pic.w || img.height !== pic.h) {
     throw new Error(`${pic.out}: rendered ${img.width}x${img.height}, expected ${pic.w}x${pic.h}`);
   }
-  const bytes = jpg ? jpeg.encode({ data: img.pixels, width: img.width, height: img.height }, 88).data : img.asPng();
+  const bytes = jpg ? jpeg.encode({ data: img.pixels, width: img.width, height: img.height }, 88).data : await smallPng(img.asPng(), pic.w);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, bytes);
   if (!hasWebp(pic)) return;
