@@ -189,6 +189,16 @@ export async function presetSignIn(context: BrowserContext, token: string, userI
   );
 }
 
+/** Sums the layout shifts of every page the context opens; the returned function reads a page's sum. */
+export async function watchLayoutShifts(context: BrowserContext): Promise<(page: Page) => Promise<number>> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { shifted: number };
+    w.shifted = 0;
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.shifted += (e as PerformanceEntry & { value: number }).value))).observe({ type: 'layout-shift', buffered: true });
+  });
+  return (page) => page.evaluate(() => (window as unknown as { shifted: number }).shifted);
+}
+
 /** A phone page opened at `hash`, signed in as `user` (signed out with null), once its top page shows. */
 export async function openPage(server: DevServer, hash: string, user: { token: string; userInfo: unknown } | null): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await phone();

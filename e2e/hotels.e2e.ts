@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { closeBrowser, phone, presetSignIn, shot, signIn, startServer, topPage, type DevServer } from './harness';
+import { closeBrowser, phone, presetSignIn, shot, signIn, startServer, topPage, watchLayoutShifts, type DevServer } from './harness';
 import { demoIdentityNo } from '../server/ops/hotel';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -251,11 +251,7 @@ describe('room management', () => {
 describe('the hotel list opened by its link', () => {
   it('moves nothing on screen when its code arrives after the bar the host draws for it', async () => {
     const { context, page } = await phone();
-    await context.addInitScript(() => {
-      const w = window as unknown as { shifted: number };
-      w.shifted = 0;
-      new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.shifted += (e as PerformanceEntry & { value: number }).value))).observe({ type: 'layout-shift', buffered: true });
-    });
+    const shifted = await watchLayoutShifts(context);
     // the page's code comes late: the host draws its bar and the loading rows first
     await page.route(/assets\/merlist-[^/]*\.js$/, async (r) => {
       await new Promise((res) => setTimeout(res, 800));
@@ -265,7 +261,7 @@ describe('the hotel list opened by its link', () => {
     await poll(() => topPage(page).locator('.page-loading').isVisible()).toBe(true);
     await poll(() => topPage(page).locator('.vexa-mers-card').first().isVisible()).toBe(true);
     await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBeLessThan(0.01);
+    expect(await shifted(page)).toBeLessThan(0.01);
     await context.close();
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, phone, presetSignIn, shot, signIn, startServer, topPage, type DevServer } from './harness';
+import { closeBrowser, phone, presetSignIn, shot, signIn, startServer, topPage, watchLayoutShifts, type DevServer } from './harness';
 
 let server: DevServer;
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000 });
@@ -17,11 +17,7 @@ describe('the user centre at start', () => {
     const user = await signIn(server, '13800000001');
     const { context, page } = await phone();
     await presetSignIn(context, user.token, user.userInfo);
-    await context.addInitScript(() => {
-      const w = window as unknown as { shifted: number };
-      w.shifted = 0;
-      new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.shifted += (e as PerformanceEntry & { value: number }).value))).observe({ type: 'layout-shift', buffered: true });
-    });
+    const shifted = await watchLayoutShifts(context);
     // the header's chunk comes last: the order and post cards below it have theirs first
     await page.route(/assets\/vx-userinfo-[^/]*\.js$/, async (r) => {
       await new Promise((res) => setTimeout(res, 800));
@@ -34,7 +30,7 @@ describe('the user centre at start', () => {
     // the header sits at the top, the cards below it in the template's order
     const tops = await topPage(page).locator('.vx-blocks > *').evaluateAll((els) => els.map((e) => e.className.split(' ').pop()));
     expect(tops.slice(0, 4)).toEqual(['vx-userinfo', 'vx-order', 'vx-mypost', 'vx-nav']);
-    expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBeLessThan(0.01);
+    expect(await shifted(page)).toBeLessThan(0.01);
     await shot(page, 'user-centre-start');
     await context.close();
   });
