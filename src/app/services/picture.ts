@@ -47,3 +47,17 @@ export function checkImgHttp(url: string | null | undefined): string {
 export function srcsetOf(url: string | null | undefined): string | undefined {
   return webpSrcset(checkImgHttp(url), API_URL) || undefined;
 }
+
+/**
+ * A carousel slide's picture, across the phone column: the first slide is the page's largest paint,
+ * so it is fetched at once and first; the others only when they are about to show.
+ */
+export function slidePicture(url: string | null | undefined, index: number) {
+  return {
+    src: checkImgHttp(url),
+    srcset: srcsetOf(url),
+    sizes: SIZES.full,
+    loading: index === 0 ? 'eager' : 'lazy',
+    fetchpriority: index === 0 ? 'high' : 'low',
+  } as const;
+}
