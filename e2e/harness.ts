@@ -4,11 +4,13 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import net from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findBrowser } from '../scripts/browser';
+import { testCertificate, type TestCertificate } from '../server/test-certificate';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 export const SHOTS = path.join(ROOT, 'test-results', 'screens');
@@ -24,8 +26,31 @@ function freePort(): Promise<number> {
   });
 }
 
+/** POSTs JSON and reads JSON back, trusting `ca` for an https address. */
+function postJson(url: string, body: string, headers: Record<string, string>, ca?: string): Promise<any> {
+  if (!ca) return fetch(url, { method: 'POST', headers, body }).then((r) => r.json());
+  return new Promise((resolve, reject) => {
+    const req = https.request(url, { method: 'POST', headers: { ...headers, 'Content-Length': String(Buffer.byteLength(body)) }, ca }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (text += c));
+      res.on('end', () => {
+        try {
+          resolve(JSON.parse(text));
+        } catch (e) {
+          reject(e);
+        }
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 export interface DevServer {
   url: string;
+  /** the certificate it serves HTTPS with, when started with `{ tls: true }` */
+  tls?: TestCertificate;
   /** the server's DATA_DIR, for commands run beside it (the review command) */
   dataDir: string;
   /** every line the server printed */
@@ -41,9 +66,16 @@ export interface DevServer {
   stop(): Promise<void>;
 }
 
-export async function startServer(env: Record<string, string> = {}): Promise<DevServer> {
+/** `{ tls: true }`: HTTPS with HTTP/2 on a self-signed certificate, as the server runs in production. */
+export async function startServer(env: Record<string, string> = {}, opts: { tls?: boolean } = {}): Promise<DevServer> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'narvoy-e2e-'));
+  const tls = opts.tls ? await testCertificate() : undefined;
+  if (tls) {
+    fs.writeFileSync(path.join(dataDir, 'tls-key.pem'), tls.key, { mode: 0o600 });
+    fs.writeFileSync(path.join(dataDir, 'tls-cert.pem'), tls.cert);
+    env = { TLS_KEY_FILE: path.join(dataDir, 'tls-key.pem'), TLS_CERT_FILE: path.join(dataDir, 'tls-cert.pem'), ...env };
+  }
   const output: string[] = [];
   let child: ChildProcess;
   const launch = async () => {
@@ -64,9 +96,10 @@ export async function startServer(env: Record<string, string> = {}): Promise<Dev
     }
   };
   await launch();
-  const url = `http://127.0.0.1:${port}/`;
+  const url = `${tls ? 'https' : 'http'}://127.0.0.1:${port}/`;
   return {
     url,
+    tls,
     dataDir,
     output,
     async smsCode(phone, since = 0) {
@@ -82,12 +115,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Dev
       }
     },
     async call(name, body = {}, token) {
-      const res = await fetch(`${url}api/${name}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-        body: JSON.stringify(body),
-      });
-      return res.json();
+      return postJson(`${url}api/${name}`, JSON.stringify(body), { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) }, tls?.cert);
     },
     async halt() {
       const exited = new Promise((r) => child.once('exit', r));

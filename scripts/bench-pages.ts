@@ -17,13 +17,17 @@ import * as chromeLauncher from 'chrome-launcher';
 import { findBrowser } from './browser';
 import { compressDir } from './precompress';
 import { serveApp } from '../server/static';
+import { transportOptions, type Tls } from '../server/tls';
 import { closeBrowser, phone, type DevServer } from '../e2e/harness';
 import { mainPages, openMain, seriousFindings } from '../e2e/axe';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
-/** A page with one Vant button, built with the app's build tools and served by the app's static handler. */
-export async function serveOneButton(): Promise<{ url: string; close: () => Promise<void> }> {
+/**
+ * A page with one Vant button, built with the app's build tools and served by the app's static handler,
+ * over the same transport as the app it is compared with.
+ */
+export async function serveOneButton(tls?: Tls): Promise<{ url: string; close: () => Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'narvoy-button-'));
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>按钮</title></head><body><div id="app"></div><script type="module" src="./main.ts"></script></body></html>');
   fs.writeFileSync(path.join(dir, 'App.vue'), '<template><main><h1>你好</h1><van-button type="primary">按钮</van-button></main></template>\n');
@@ -38,11 +42,11 @@ export async function serveOneButton(): Promise<{ url: string; close: () => Prom
     resolve: { alias: { vue: path.join(ROOT, 'node_modules/vue/dist/vue.runtime.esm-bundler.js'), pinia: path.join(ROOT, 'node_modules/pinia'), vant: path.join(ROOT, 'node_modules/vant') } },
   });
   compressDir(out);
-  const app = Fastify();
+  const app = Fastify(transportOptions(tls, { headersTimeout: 10_000, connectionsCheckingInterval: 1_000 }));
   await app.register(compress, { threshold: 1024 });
   await serveApp(app, out);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  return { url: `${url}/`, close: () => app.close() };
+  return { url: `${url.replace(/^http:/, tls ? 'https:' : 'http:')}/`, close: () => app.close() };
 }
 
 export interface LighthouseRow {
@@ -53,9 +57,14 @@ export interface LighthouseRow {
   requests: number;
 }
 
-/** Lighthouse's mobile performance run of each page, one at a time in one headless Chromium. */
-export async function lighthouseRows(targets: { name: string; url: string }[]): Promise<LighthouseRow[]> {
-  const chrome = await chromeLauncher.launch({ chromePath: findBrowser(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'] });
+/**
+ * Lighthouse's mobile performance run of each page, one at a time in one headless Chromium, which trusts
+ * the run's own certificate (`trust`: its public key hash) as a phone trusts a real one.
+ */
+export async function lighthouseRows(targets: { name: string; url: string }[], trust?: string): Promise<LighthouseRow[]> {
+  const flags = ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'];
+  if (trust) flags.push(`--ignore-certificate-errors-spki-list=${trust}`);
+  const chrome = await chromeLauncher.launch({ chromePath: findBrowser(), chromeFlags: flags });
   const rows: LighthouseRow[] = [];
   try {
     for (const t of targets) {

@@ -5,7 +5,8 @@
  *  - time from navigation start to the first drawn block (home: the first decoration block)
  *  - the files on each page's path beyond the entry (its chunk, the chunks it imports, their styles)
  * Each figure is the min / median / max of several runs, the two pages measured in turn.
- * Then, in the same run: Lighthouse (mobile) on the main pages beside a one-button Vue + Vant page,
+ * Then, in the same run: Lighthouse (mobile) on the main pages beside a one-button Vue + Vant page, both
+ * served over HTTPS with HTTP/2 on a certificate made for the run,
  * the axe serious/critical count per main page, and the list operations' throughput
  * (`npm run bench:server`). BENCH_QUICK=1 leaves out the last three.
  */
@@ -122,11 +123,14 @@ async function main() {
     }
     await closeBrowser();
     if (full) {
-      const button = await serveOneButton();
+      // Lighthouse sees both pages as a phone sees a production server: HTTPS with HTTP/2
+      const secure = await startServer({}, { tls: true });
+      const button = await serveOneButton(secure.tls);
       try {
-        pages = await lighthouseRows([{ name: 'one-button Vue + Vant', url: button.url }, ...(await lighthouseTargets(server))]);
+        pages = await lighthouseRows([{ name: 'one-button Vue + Vant', url: button.url }, ...(await lighthouseTargets(secure))], secure.tls!.spki);
       } finally {
         await button.close();
+        await secure.stop();
       }
       axe = await axeCounts(server);
     }
@@ -156,7 +160,7 @@ async function main() {
   if (!full) return;
 
   const base = pages[0]!;
-  console.log('\nLighthouse 12, mobile (simulated slow 4G, 4x CPU slowdown), a fresh visitor per page');
+  console.log('\nLighthouse 12, mobile (simulated slow 4G, 4x CPU slowdown), a fresh visitor per page, HTTPS + HTTP/2');
   console.log(`${'page'.padEnd(24)} ${'score'.padStart(5)} ${'LCP'.padStart(8)} ${'x button'.padStart(8)} ${'transfer'.padStart(10)} ${'requests'.padStart(8)}`);
   for (const p of pages) {
     console.log(`${p.name.padEnd(24)} ${String(p.score).padStart(5)} ${`${(p.lcp / 1000).toFixed(2)} s`.padStart(8)} ${`${(p.lcp / base.lcp).toFixed(2)}x`.padStart(8)} ${kb(p.bytes).padStart(10)} ${String(p.requests).padStart(8)}`);

@@ -12,6 +12,7 @@ import { shapeOf } from '../contract/index';
 import type { MigrationProvider } from 'kysely';
 import { openDatabase, type Engine, type Seed } from './db/index';
 import { TOKEN_TABLES, bearer, userByToken } from './auth';
+import { transportOptions, type Tls } from './tls';
 import { consoleSms, type SmsSender } from './sms';
 import { OpError, LOGIN_REQUIRED, type Ctx, type DB, type Family, type Handler } from './family';
 import { registerUpload, serveUploads } from './upload';
@@ -62,6 +63,8 @@ export interface ServerOptions {
   devTools?: boolean;
   /** the client address comes from X-Forwarded-For (behind a proxy; default TRUST_PROXY=1) */
   trustProxy?: boolean;
+  /** a key and certificate: HTTPS with HTTP/2 instead of plain HTTP (see tls.ts) */
+  tls?: Tls;
 }
 
 /** The public address from a setting: http(s) with a host, ending in "/". */
@@ -146,7 +149,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     connectionTimeout: requestTimeout * 2,
     keepAliveTimeout: 5_000,
     trustProxy: opts.trustProxy ?? process.env.TRUST_PROXY === '1',
-    http: { headersTimeout, connectionsCheckingInterval: Math.min(1_000, headersTimeout) },
+    ...transportOptions(opts.tls, { headersTimeout, connectionsCheckingInterval: Math.min(1_000, headersTimeout) }),
   });
   const hashes = opts.distDir ? currentScriptHashes(opts.distDir) : () => [];
   let allowed = hashes();

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { buildServer, ROOT } from './app';
 import { MigrationError, openDatabase } from './db/index';
 import { DEMO_ACCOUNTS } from './demo';
+import { tlsFromEnv } from './tls';
 
 const PORT = Number(process.env.PORT ?? 5002);
 const HOST = process.env.HOST ?? '127.0.0.1';
@@ -44,8 +45,17 @@ function ensureBuild(): void {
 const DATABASE_URL = process.env.DATABASE_URL || undefined;
 const WORKERS = Math.max(1, Math.floor(Number(process.env.WORKERS ?? 1)) || 1);
 // the address in replies: PUBLIC_URL, else this machine's (phones on the network need PUBLIC_URL)
-const PUBLIC_URL = process.env.PUBLIC_URL || `http://${HOST === '0.0.0.0' || HOST === '::' ? '127.0.0.1' : HOST}:${PORT}/`;
-const options = { dataDir: DATA_DIR, distDir: DIST, databaseUrl: DATABASE_URL, publicUrl: PUBLIC_URL, seed: process.env.SEED === 'never' ? ('never' as const) : ('auto' as const) };
+const TLS = (() => {
+  try {
+    return tlsFromEnv(process.env);
+  } catch (e) {
+    console.error(`Narvoy does not start: ${e instanceof Error ? e.message : e}`);
+    process.exit(1);
+  }
+})();
+const SCHEME = TLS ? 'https' : 'http';
+const PUBLIC_URL = process.env.PUBLIC_URL || `${SCHEME}://${HOST === '0.0.0.0' || HOST === '::' ? '127.0.0.1' : HOST}:${PORT}/`;
+const options = { dataDir: DATA_DIR, distDir: DIST, databaseUrl: DATABASE_URL, publicUrl: PUBLIC_URL, tls: TLS, seed: process.env.SEED === 'never' ? ('never' as const) : ('auto' as const) };
 
 function refuse(e: unknown): never {
   // a failed migration changed nothing: say which one and why, and do not serve an old schema
@@ -57,7 +67,7 @@ function refuse(e: unknown): never {
 function announce(where: string, processes: number) {
   const inside = path.isAbsolute(where) && !path.relative(ROOT, where).startsWith('..');
   const shown = inside ? path.relative(ROOT, where) : where;
-  console.log(`Narvoy is running at http://${HOST}:${PORT}/  (data in ${shown}${processes > 1 ? `, ${processes} processes` : ''})`);
+  console.log(`Narvoy is running at ${SCHEME}://${HOST}:${PORT}/  (data in ${shown}${processes > 1 ? `, ${processes} processes` : ''})`);
   console.log('Demo accounts (sign in with the phone number; the SMS code is printed here as "[sms] <phone> <code>"):');
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.role.padEnd(10)} ${a.mobile}  ${a.note}`);
 }
