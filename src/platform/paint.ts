@@ -25,13 +25,18 @@ export function afterFirstPaint(): Promise<void> {
 
 let firstScreen: Promise<void> | null = null;
 
-/** the pictures of `doc` that the screen shows and that are still on their way */
-function picturesArriving(doc: Document): HTMLImageElement[] {
+/**
+ * The pictures of `doc` that the screen shows and that are still on their way. A carousel's later
+ * slides lie beside the screen, not below it: they load once the first screen is complete, so
+ * waiting for them here would wait for ever.
+ */
+export function picturesArriving(doc: Document): HTMLImageElement[] {
   const h = doc.defaultView?.innerHeight ?? 0;
+  const w = doc.defaultView?.innerWidth ?? 0;
   return [...doc.images].filter((img) => {
     if (img.complete) return false;
     const r = img.getBoundingClientRect();
-    return r.width > 0 && r.bottom > 0 && r.top < h;
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < h && r.right > 0 && r.left < w;
   });
 }
 
