@@ -2,7 +2,9 @@
  * How the build cuts the app into files. Left to itself the bundler gives every set of pages that
  * share a module a chunk of its own, so a page opens with its chunk plus a dozen files of 1-2 KB (a
  * Vant piece and its style, the empty state, paging ...), each a round trip on a phone network:
- *  - what the first page runs stays in the entry chunk, one file;
+ *  - what the first page runs stays in the first download: the framework (Vue, Pinia) in one file and
+ *    the app's own code in the entry, two files the browser compiles at once, each on a thread of
+ *    its own as it streams in, so the first screen waits for the larger half only;
  *  - the modules that several pages share start as one group per set of pages, and groups are then
  *    merged while that makes the pages cheaper to open: a merge saves a file (two with styles) on
  *    every page that loads both groups, and costs the other group's bytes on every page that loads
@@ -226,6 +228,7 @@ export function chunkPlan(file = FILE_BYTES): { plugin: Plugin; groups: CodeSpli
   };
   const groups: CodeSplittingGroup[] = [
     // the first page's code: one chunk, as it is without any group
+    { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue|pinia)[\\/]/, tags: ['$initial'], priority: 3 },
     { name: 'index', tags: ['$initial'], priority: 2 },
     {
       debugName: 'shared',

@@ -1,8 +1,9 @@
 /**
- * Marks the entry chunk for eager compilation: V8 (Chrome 136 and later) then compiles all its
- * functions while the script streams in, off the main thread, instead of one by one on the main
- * thread as the first screen first calls them. Only the entry: nearly all of it runs before the
- * first screen is drawn, which is not so for the chunks that come later.
+ * Marks the first download (the entry chunk and the chunks it imports statically) for eager
+ * compilation: V8 (Chrome 136 and later) then compiles all their functions while each file streams
+ * in, off the main thread, instead of one by one on the main thread as the first screen first calls
+ * them. Only those files: nearly all of them runs before the first screen is drawn, which is not so
+ * for the chunks that come later.
  */
 import type { Plugin, Rollup } from 'vite';
 
@@ -17,8 +18,16 @@ export function compileHints(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+      const first = new Set<string>();
+      const visit = (name: string) => {
+        const c = bundle[name];
+        if (first.has(name) || c?.type !== 'chunk') return;
+        first.add(name);
+        c.imports.forEach(visit);
+      };
+      for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.isEntry) visit(c.fileName);
+      for (const name of first) {
+        const chunk = bundle[name] as Rollup.OutputChunk;
         chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
         // the code moved a line down
         const map = chunk.map as Rollup.SourceMap | null;

@@ -1,6 +1,7 @@
 /**
- * A component that the first screen does not show (a dialog that opens later, say): its code is
- * fetched once the first screen is complete, so that it never takes the connections of what the user
+ * A component that the first screen does not show (a dialog that opens later, say), or that can
+ * come a moment after it (a floating shortcut button): its code is fetched once the first screen is
+ * complete, so that it never takes the connections of what the user
  * is waiting for, or at once when `needed()` turns true before that (a prompt raised at start).
  */
 import { defineAsyncComponent, defineComponent, h, ref, type Component } from 'vue';
