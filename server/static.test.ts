@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressDir } from '../scripts/precompress';
 import { testServer, type TestServer } from './test-kit';
-import { currentScriptHashes } from './static';
+import { currentScriptHashes, pickEncoding } from './static';
 
 let srv: TestServer;
 let dist: string;
@@ -55,6 +55,34 @@ describe('static serving', () => {
     expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(String(r.headers.vary)).toMatch(/accept-encoding/i);
     expect(decode(r.rawPayload).toString()).toBe(script);
+  });
+
+  it.each([
+    ['br, gzip', ['br', 'gzip'], 'br'],
+    ['gzip, deflate, br;q=0.5', ['br', 'gzip'], 'br'],
+    ['br;q=0, gzip', ['br', 'gzip'], 'gzip'],
+    ['BR', ['gzip'], ''],
+    ['*', ['br', 'gzip'], 'br'],
+    ['*, br;q=0', ['br', 'gzip'], 'gzip'],
+    ['identity', ['br', 'gzip'], ''],
+    [undefined, ['br', 'gzip'], ''],
+    ['gzip;q=x', ['gzip'], ''],
+  ] as const)('picks the twin for accept-encoding %j of %j: %j', (accept, available, want) => {
+    expect(pickEncoding(accept, available)).toBe(want);
+  });
+
+  it('hands a rebuilt script anew, a removed one not at all, a part by the static handler', async () => {
+    const name = 'late-Qw3_e-8Z.js';
+    const file = path.join(dist, 'assets', name);
+    fs.writeFileSync(file, 'export const a = 1;');
+    expect((await get(`/assets/${name}`)).body).toBe('export const a = 1;');
+    fs.writeFileSync(file, 'export const a = 22;');
+    fs.utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    expect((await get(`/assets/${name}`)).body).toBe('export const a = 22;');
+    const part = await srv.app.inject({ method: 'GET', url: `/assets/${name}`, headers: { range: 'bytes=0-5' } });
+    expect([part.statusCode, part.body]).toEqual([206, 'export']);
+    fs.rmSync(file);
+    expect((await get(`/assets/${name}`)).statusCode).toBe(404);
   });
 
   it('revalidates index.html, at "/" and by name, compressed too', async () => {
