@@ -19,9 +19,11 @@ for (const n of stale) await admin.query(`DROP DATABASE IF EXISTS ${n} WITH (FOR
 await admin.end();
 
 const t0 = Date.now();
-const r = spawnSync(process.execPath, ['node_modules/vitest/vitest.mjs', 'run', 'server', ...process.argv.slice(2)], {
+// the files run side by side on one PostgreSQL, whose connection slots are few (100 by default):
+// eight files at a time, a few connections per server
+const r = spawnSync(process.execPath, ['node_modules/vitest/vitest.mjs', 'run', 'server', '--maxWorkers=8', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, TEST_DATABASE_URL: url },
+  env: { DATABASE_POOL_SIZE: '4', ...process.env, TEST_DATABASE_URL: url },
 });
 console.log(`Server tests on PostgreSQL: ${r.status === 0 ? 'passed' : 'failed'} in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 process.exit(r.status ?? 1);

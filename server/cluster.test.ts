@@ -139,7 +139,7 @@ describe.skipIf(!TEST_PG)('two server processes on one PostgreSQL', () => {
     const stored = new Set((await db.selectFrom('hotel_order').select('order_no').where('hotel_goods_id', '=', 15).execute()).map((r) => r.order_no));
     for (const no of acknowledged) expect(stored.has(no)).toBe(true);
     // every request sent to the survivor was answered, and it still answers
-    expect(replies.filter((_, i) => !toA[i]).every((r) => r?.code === 0)).toBe(true);
+    expect(replies.filter((r, i) => !toA[i] && r?.code !== 0)).toEqual([]);
     expect((await call(b, 'hotel.orderAdd', stay(15, 400), token)).code).toBe(0);
   });
 });
