@@ -51,4 +51,27 @@ describe('useBlockLoads', () => {
     await flushPromises();
     expect(w.text()).toBe('x');
   });
+
+  it('says a load is pending until its first answer or its failure, and again on the retry', async () => {
+    let fail = true;
+    const pending = ref(false);
+    let again = () => {};
+    let resolve: (v: string) => void = () => {};
+    const Block = defineComponent({
+      setup() {
+        again = useBlockLoad(() => (fail ? Promise.reject(new Error('down')) : new Promise<string>((r) => (resolve = r))), () => {}, { pending });
+        return () => h('i');
+      },
+    });
+    mount(Block);
+    expect(pending.value).toBe(true);
+    await flushPromises();
+    expect(pending.value).toBe(false);
+    fail = false;
+    again();
+    expect(pending.value).toBe(true);
+    resolve('goods');
+    await flushPromises();
+    expect(pending.value).toBe(false);
+  });
 });

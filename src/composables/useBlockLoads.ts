@@ -45,12 +45,17 @@ export function provideBlockLoads(also?: () => void): BlockLoads {
 /**
  * In a block (call it in setup): runs `load` and hands its result to `apply`, and again the
  * server's reply that follows a kept one the gateway answered with; a failure waits for the page's
- * retry. With `immediate: false` nothing runs until the returned start is called.
+ * retry. With `immediate: false` nothing runs until the returned start is called. `pending` is true
+ * from a start until its first answer or failure (a block keeps its place on screen meanwhile).
  */
-export function useBlockLoad<T>(load: () => Promise<T>, apply: (value: T) => void, opts: { immediate?: boolean } = {}): () => void {
+export function useBlockLoad<T>(load: () => Promise<T>, apply: (value: T) => void, opts: { immediate?: boolean; pending?: Ref<boolean> } = {}): () => void {
   const page = inject(KEY, null);
+  const settle = () => {
+    if (opts.pending) opts.pending.value = false;
+  };
   const run = () => {
-    withFresh(load(), apply).catch(() => page?.fail(run));
+    if (opts.pending) opts.pending.value = true;
+    withFresh(load(), (v: T) => (apply(v), settle())).catch(() => (settle(), page?.fail(run)));
   };
   if (opts.immediate !== false) run();
   return run;
