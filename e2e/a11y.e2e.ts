@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, phone, shot, startServer, type DevServer } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { phone, shot } from './harness';
+import { storyServer } from './stories';
 import { mainPages, openMain, seriousFindings, type MainPage } from './axe';
 
-let server: DevServer;
+const server = storyServer();
 let pages: MainPage[] = [];
 
 beforeAll(async () => {
-  server = await startServer();
   pages = await mainPages(server);
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
 });
 
 describe('accessibility of the main pages (axe-core, WCAG 2.2 A/AA)', () => {

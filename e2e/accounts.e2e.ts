@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, phone, presetSignIn, shot, signIn, startServer, topPage, type DevServer } from './harness';
+import { phone, presetSignIn, shot, signIn, topPage } from './harness';
+import { storyServer } from './stories';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const GUEST = '13800000001';
@@ -9,22 +10,17 @@ const AJUAN = '13800000003';
 // a number without an account: the first sign-in opens one
 const NEWCOMER = '13900000055';
 
-let server: DevServer;
+const server = storyServer();
 let packageId = 0;
 let guestToken = '';
 let guestInfo: unknown = null;
 
 beforeAll(async () => {
-  server = await startServer();
   // a package without an activity: its foot bar books straight away with "立即预定"
   for (let id = 1; id <= 24 && !packageId; id++) {
     const g = await server.call('goods.detail', { id });
     if (g && (g.type === 2 || g.type === 3) && !g.activity_type) packageId = id;
   }
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
 });
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`narvoy:${k}`), key);

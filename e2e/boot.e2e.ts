@@ -3,18 +3,12 @@
  * arrive beside the entry script instead of after it, under the server's script policy.
  */
 import crypto from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiLog, closeBrowser, phone, shot, startServer, topPage, type DevServer } from './harness';
+import { apiLog, phone, shot, topPage } from './harness';
+import { storyServer } from './stories';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+const server = storyServer();
 
 const poll = expect.poll;
 

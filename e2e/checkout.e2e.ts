@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, shot, signIn, startServer, topPage, type DevServer, openPage } from './harness';
+import { shot, signIn, topPage, openPage } from './harness';
+import { storyServer } from './stories';
 
-let server: DevServer;
+const server = storyServer();
 let guest: { token: string; userInfo: any };
 
 beforeAll(async () => {
-  server = await startServer();
   guest = await signIn(server, '13800000001');
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
 });
 
 const open = (hash: string) => openPage(server, hash, guest);

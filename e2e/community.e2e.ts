@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { closeBrowser, phone, presetSignIn, shot, signIn, startServer, topPage, type DevServer } from './harness';
+import { phone, presetSignIn, shot, signIn, topPage } from './harness';
+import { storyServer, poll } from './stories';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const seedPic = (name: string) => path.join(ROOT, 'public/img/seed', name);
 
-let server: DevServer;
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000 });
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+const server = storyServer();
 
 let session: Promise<{ token: string; userInfo: any }> | null = null;
 async function signedIn(hash = '') {

@@ -3,24 +3,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, phone, presetSignIn, shot, signIn, startServer, topPage, type DevServer } from './harness';
+import { phone, presetSignIn, shot, signIn, topPage } from './harness';
+import { storyServer } from './stories';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'narvoy-decor-'));
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+const server = storyServer();
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 /** `npm run decorate -- <command> <file>` on the running server's database, as an operator runs it. */
 async function decorate(command: 'export' | 'import', file: string): Promise<{ code: number; out: string }> {

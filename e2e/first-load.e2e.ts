@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiLog, closeBrowser, phone, shot, startServer, topPage, type ApiCall, type DevServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { apiLog, phone, shot, topPage, type ApiCall } from './harness';
+import { storyServer, poll } from './stories';
 
-let server: DevServer;
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000 });
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+const server = storyServer();
 
 const count = (sent: ApiCall[], op: string) => sent.filter((s) => s.name === op).length;
 

@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { closeBrowser, phone, presetSignIn, shot, signIn, startServer, topPage, type DevServer } from './harness';
+import { phone, presetSignIn, shot, signIn, topPage } from './harness';
+import { storyServer } from './stories';
 
-let server: DevServer;
+// the phone-change story asks a code of a number that has just signed in
+const server = storyServer({ LIMIT_SMS_PHONE_GAP: '0' });
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15000 });
-
-beforeAll(async () => {
-  // the phone-change story asks a code of a number that has just signed in
-  server = await startServer({ LIMIT_SMS_PHONE_GAP: '0' });
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
 
 /** Records every Content-Security-Policy violation the page reports. */
 async function watchPolicy(page: Page): Promise<string[]> {

@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, phone, presetSignIn, shot, signIn, startServer, topPage, type DevServer } from './harness';
+import { phone, presetSignIn, shot, signIn, topPage } from './harness';
+import { storyServer, poll } from './stories';
 import { demoIdentityNo } from '../server/ops/hotel';
 
 const TOWN = 'Asia/Shanghai';
 const GUEST = '13800000001';
 const MERCHANT = '13800000002';
 
-let server: DevServer;
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000 });
-
-beforeAll(async () => {
-  // the stories leave many bookings of the demo guest unpaid; the cap on open holds is tested on the server
-  server = await startServer({ LIMIT_UNPAID_BOOKINGS: '100' });
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+// the stories leave many bookings of the demo guest unpaid; the cap on open holds is tested on the server
+const server = storyServer({ LIMIT_UNPAID_BOOKINGS: '100' });
 
 const sessions = new Map<string, Promise<{ token: string; userInfo: any }>>();
 async function signedIn(mobile: string, hash: string, timezoneId = TOWN) {

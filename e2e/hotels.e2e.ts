@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { closeBrowser, phone, presetSignIn, shot, signIn, startServer, topPage, watchLayoutShifts, type DevServer } from './harness';
+import { phone, presetSignIn, shot, signIn, topPage, watchLayoutShifts } from './harness';
+import { storyServer, poll } from './stories';
 import { demoIdentityNo } from '../server/ops/hotel';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const seedPic = (name: string) => path.join(ROOT, 'public/img/seed', name);
 
-let server: DevServer;
-// a loaded machine answers slower than the default second of expect.poll
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000 });
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+const server = storyServer();
 
 // one sign-in per account for the file: the server limits how often codes are sent
 const sessions = new Map<string, Promise<{ token: string; userInfo: any }>>();

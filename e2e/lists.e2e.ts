@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, phone, shot, startServer, topPage, type DevServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { phone, shot, topPage } from './harness';
+import { storyServer } from './stories';
 
-let server: DevServer;
+const server = storyServer();
 // waits until the condition holds (a poll without a matcher would not wait at all)
 const poll = (fn: () => boolean | Promise<boolean>) => expect.poll(fn, { timeout: 10000 }).toBe(true);
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
 
 describe('lists and typed links', () => {
   it('a list whose first page fails offers "重新加载", not an empty state, and loads from it', async () => {

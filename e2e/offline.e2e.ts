@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { closeBrowser, phone, presetSignIn, shot, signIn, startServer, topPage, type DevServer } from './harness';
+import { phone, presetSignIn, shot, signIn, topPage } from './harness';
+import { storyServer } from './stories';
 import { demoIdentityNo } from '../server/ops/hotel';
 import { DEFAULT_TOWN_ZONE, addDays, townDate, townMidnight } from '../contract/town';
 
-let server: DevServer;
+const server = storyServer();
 const poll = <T>(fn: () => T | Promise<T>, timeout = 15000) => expect.poll(fn, { timeout });
 const NOTICE = '网络不可用，显示的是上次的内容';
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
 
 const notice = (page: Page) => page.locator('.app-offline');
 

@@ -1,20 +1,16 @@
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, shot, signIn, startServer, topPage, type DevServer, openPage } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { shot, signIn, topPage, openPage } from './harness';
+import { storyServer } from './stories';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const seedPic = (name: string) => path.join(ROOT, 'public/img/seed', name);
 
-let server: DevServer;
+const server = storyServer();
 let guest: { token: string; userInfo: any };
 
 beforeAll(async () => {
-  server = await startServer();
   guest = await signIn(server, '13800000001');
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
 });
 
 const open = (hash: string) => openPage(server, hash, guest);

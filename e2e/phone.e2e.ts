@@ -6,9 +6,10 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, phone, shot, startServer, topPage, type DevServer } from './harness';
+import { phone, shot, topPage } from './harness';
+import { storyServer } from './stories';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const BRIDGE = fs.readFileSync(path.join(ROOT, 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'), 'utf8');
@@ -53,15 +54,7 @@ const HEADERS = `window.Capacitor.PluginHeaders = ${JSON.stringify([
   { name: 'ScreenOrientation', methods: METHODS(['lock', 'unlock', 'orientation']) },
 ])};`;
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+const server = storyServer();
 
 async function shell(launchUrl: string): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await phone();

@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, phone, shot, startServer, topPage, type DevServer } from './harness';
+import { phone, shot, topPage } from './harness';
+import { storyServer } from './stories';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+const server = storyServer();
 
 async function open(hash = '') {
   const { context, page } = await phone();

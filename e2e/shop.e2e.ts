@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { apiLog, closeBrowser, phone, presetSignIn, shot, signIn, startServer, topPage, type DevServer } from './harness';
+import { apiLog, phone, presetSignIn, shot, signIn, topPage } from './harness';
+import { storyServer } from './stories';
 
-let server: DevServer;
+const server = storyServer({ DEV_TOOLS: '1' });
 let guest: { token: string; userInfo: any };
 
 beforeAll(async () => {
-  server = await startServer({ DEV_TOOLS: '1' });
   guest = await signIn(server, '13800000001');
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
 });
 
 /** A phone on a page of the app, signed in as the demo guest when asked. */

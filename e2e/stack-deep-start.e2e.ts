@@ -2,18 +2,12 @@
  * A start deep in the app (an address, a reload, a shared link): the home page below the linked
  * page asks for nothing until the user goes back to it; then it draws its blocks and loads them once.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiLog, closeBrowser, phone, shot, startServer, topPage, type ApiCall, type DevServer } from './harness';
+import { apiLog, phone, shot, topPage, type ApiCall } from './harness';
+import { storyServer } from './stories';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+const server = storyServer();
 
 const poll = expect.poll;
 

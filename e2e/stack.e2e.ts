@@ -3,20 +3,20 @@
  * a reload in the middle of the stack, double taps, sign-in from pages that need a user, saves that
  * go back once, items that do not exist, page code that loads slowly or fails, wide screens.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, launchBrowser, phone, presetSignIn, shot, signIn, startServer, topPage, type DevServer } from './harness';
+import { launchBrowser, phone, presetSignIn, shot, signIn, startServer, topPage, type DevServer } from './harness';
+import { storyServer } from './stories';
 
 const GUEST = '13800000001';
 const MERCHANT = '13800000002';
 
-let server: DevServer;
+const server = storyServer();
 let guest: { token: string; userInfo: any };
 let shopGoods = 0;
 let packageId = 0;
 
 beforeAll(async () => {
-  server = await startServer();
   guest = await signIn(server, GUEST);
   for (let id = 1; id <= 30 && (!shopGoods || !packageId); id++) {
     const g = await server.call('goods.detail', { id });
@@ -28,10 +28,6 @@ beforeAll(async () => {
     }
     if (!packageId && (g.type === 2 || g.type === 3) && !g.activity_type) packageId = id;
   }
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
 });
 
 const poll = expect.poll;

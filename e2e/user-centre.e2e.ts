@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, phone, presetSignIn, shot, signIn, startServer, topPage, watchLayoutShifts, type DevServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { phone, presetSignIn, shot, signIn, topPage, watchLayoutShifts } from './harness';
+import { storyServer, poll } from './stories';
 
-let server: DevServer;
-const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10000 });
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.stop();
-});
+const server = storyServer();
 
 describe('the user centre at start', () => {
   it('moves nothing on screen when its header block has its code after the blocks below it', async () => {
