@@ -18,6 +18,7 @@ import { OpError, LOGIN_REQUIRED, type Ctx, type DB, type Family, type Handler }
 import { registerUpload, serveUploads } from './upload';
 import { storageFor } from './storage';
 import { serveApp, currentScriptHashes } from './static';
+import { firstScreenPages } from './first-screen';
 import { COMPRESSION, ReplyCache, sendJson, type Seen } from './reply-cache';
 import { pictureSource } from './picture-sizes';
 
@@ -271,6 +272,17 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
   app.post<{ Params: { name: string } }>('/api/:name', { compress: false }, (req, reply) => (reads ? reads.fenced(() => operation(req, reply)) : operation(req, reply)));
 
   if (opts.distDir && fs.existsSync(opts.distDir)) {
+    // the bare address's page with the home's first screen drawn in, from the replies the app would get
+    const first = firstScreenPages({
+      distDir: opts.distDir,
+      publicUrl: base,
+      ask: async (op, fields) => {
+        const r = await app.inject({ method: 'POST', url: `/api/${op}`, payload: (fields ?? {}) as object });
+        return { status: r.statusCode, body: r.json() };
+      },
+    });
+    app.addHook('onRequest', first.hook);
+    app.addHook('onListen', async () => void first.warm());
     await serveApp(app, opts.distDir);
   }
 

@@ -15,6 +15,7 @@ import { SIZES, checkImgHttp, srcsetOf } from './services/picture';
 import { BOOT_AHEAD, FIRST_PICTURES, firstPicturesIn, firstPicturesNow, firstRequestsFor, launchRequests, pagePathOf, routeOfHash, type BootRequest, type PageRequest } from './first-requests';
 import { launchQueryOf, parseQuery } from './services/route';
 import type { PagePath } from './page-table';
+import { FIRST_SCREEN_DATA_ID, FIRST_SCREEN_ID, takeFirstScreen } from './first-screen';
 
 /**
  * Per page, the build's files of its code that the entry does not load itself (scripts and styles),
@@ -73,6 +74,30 @@ function preloadPicture(url: string, sizes: keyof typeof SIZES): void {
   preload('preload', checkImgHttp(url), { as: 'image', fetchPriority: 'high', ...(srcset ? { imageSrcset: srcset, imageSizes: SIZES[sizes] } : {}) });
 }
 
+/** The replies the server drew the page's first screen from, when it sent them and they are fresh. */
+function firstScreenData(): unknown {
+  // a copy of the page kept by the service worker brings replies as old as that copy
+  if (navigator.serviceWorker?.controller) return null;
+  try {
+    return JSON.parse(document.getElementById(FIRST_SCREEN_DATA_ID)?.textContent ?? 'null');
+  } catch {
+    return null;
+  }
+}
+
+/** Puts the server's drawing of the first screen in place once the document is parsed (before the app runs). */
+function showFirstScreen(): void {
+  const place = () => {
+    const t = document.getElementById(FIRST_SCREEN_ID);
+    if (!(t instanceof HTMLTemplateElement) || t.parentElement?.id !== 'app') return;
+    // a drawing, not yet the app: nothing in it takes a tap or a key
+    for (const el of t.content.children) el.setAttribute('inert', '');
+    t.replaceWith(t.content);
+  };
+  if (document.readyState !== 'loading') place();
+  else document.addEventListener('readystatechange', place, { once: true });
+}
+
 /** Runs the plan for the current address. */
 export function boot(files: PageFiles): void {
   // a shell's link arrives later; a share link's page is known once the app has read it
@@ -80,7 +105,16 @@ export function boot(files: PageFiles): void {
   const token = currentToken();
   const plan = bootPlan(location.search, location.hash, token, files);
   const page = plan.page;
-  const sent: BootRequest[] = plan.requests.map(([op, fields]) => ({ op, fields, token, at: Date.now(), reply: request(apiRequest(op, fields, token)) }));
+  // the server's first screen is the entry page's drawn from these replies: they stand for the requests
+  const first = takeFirstScreen(firstScreenData(), plan.requests);
+  const sent: BootRequest[] = plan.requests.map(([op, fields], i) => ({
+    op,
+    fields,
+    token,
+    at: Date.now(),
+    reply: first.answered.has(i) ? Promise.resolve({ status: 200, data: first.answered.get(i) }) : request(apiRequest(op, fields, token)),
+  }));
+  if (first.show && page === routeOfHash('').path) showFirstScreen();
   if (sent.length) (window as unknown as Record<string, unknown>)[BOOT_AHEAD] = sent;
   // the gateway reads the outcome when a page takes it; until then a failure is no error
   const wanted = page ? sent.filter((b) => FIRST_PICTURES[page]?.ops.includes(b.op)) : [];

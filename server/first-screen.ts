@@ -1,0 +1,131 @@
+/**
+ * index.html with the home page's first screen already drawn in it (see src/app/first-screen.ts):
+ * the app's first frame and the replies it was drawn from, for a browser opening the bare address.
+ * The drawing is made by the built app's own code in a worker (./first-screen-worker.ts), once per
+ * change of the page or of the replies; until it is there, and for any other address, index.html goes
+ * as it was built.
+ */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { Worker } from 'node:worker_threads';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { firstRequestsFor, launchRequests, routeOfHash, type PageRequest } from '../src/app/first-requests';
+import { withFirstScreen, type FirstScreenData } from '../src/app/first-screen';
+import { cacheControlFor, pickEncoding } from './static';
+import { COMPRESSION } from './reply-cache';
+import type { DrawJob } from './first-screen-worker';
+
+/** A request the server answers as the app would get it: status and parsed body. */
+export type Ask = (op: string, fields: unknown) => Promise<{ status: number; body: unknown }>;
+
+/** The requests a start on the bare address makes (as the boot script plans them), signed out. */
+export const firstScreenRequests = (): PageRequest[] => [...firstRequestsFor(routeOfHash('').path, {}, false), ...launchRequests({})];
+
+const DRAW_TIMEOUT_MS = 20000;
+const TSX_API = import.meta.resolve('tsx/esm/api');
+const WORKER = new URL('./first-screen-worker.ts', import.meta.url).href;
+
+/** Draws the frame in a worker thread of its own. */
+export function drawFirstScreen(job: DrawJob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    // the worker's module is TypeScript, as the server's are: it registers the same loader first
+    const boot = `import(${JSON.stringify(TSX_API)}).then((m) => { m.register(); return import(${JSON.stringify(WORKER)}); })`;
+    const worker = new Worker(boot, { eval: true, workerData: job, stdout: true, stderr: true });
+    const timer = setTimeout(() => void worker.terminate().then(() => reject(new Error('drawing timed out'))), DRAW_TIMEOUT_MS);
+    worker.once('message', (m: { frame?: string; error?: string }) => {
+      clearTimeout(timer);
+      void worker.terminate();
+      if (typeof m.frame === 'string') resolve(m.frame);
+      else reject(new Error(m.error ?? 'no drawing'));
+    });
+    worker.once('error', (e) => {
+      clearTimeout(timer);
+      reject(e);
+    });
+  });
+}
+
+interface Page {
+  key: string;
+  etag: string;
+  plain: Buffer;
+  br: Buffer;
+  gzip: Buffer;
+}
+
+export interface FirstScreenOptions {
+  distDir: string;
+  /** the address browsers open the app at: the drawing's document has it, and only requests to its host get the drawing */
+  publicUrl: string;
+  ask: Ask;
+  draw?: (job: DrawJob) => Promise<string>;
+}
+
+export function firstScreenPages(opts: FirstScreenOptions) {
+  const draw = opts.draw ?? drawFirstScreen;
+  const host = new URL(opts.publicUrl).host;
+  const indexFile = path.join(opts.distDir, 'index.html');
+  let index: { stamp: string; html: string } | null = null;
+  let ready: Page | null = null;
+  let drawing: string | null = null;
+
+  const readIndex = (): string | null => {
+    try {
+      const st = fs.statSync(indexFile);
+      const stamp = `${st.mtimeMs}:${st.size}`;
+      if (index?.stamp !== stamp) index = { stamp, html: fs.readFileSync(indexFile, 'utf8') };
+      return index.html;
+    } catch {
+      return null;
+    }
+  };
+
+  /** The page for the replies as they are now; a new drawing is started when they changed. */
+  async function current(): Promise<Page | null> {
+    const html = readIndex();
+    if (!html) return null;
+    const requests = firstScreenRequests();
+    const answers = await Promise.all(requests.map(([op, fields]) => opts.ask(op, fields)));
+    if (answers.some((a) => a.status !== 200)) return null;
+    const data: FirstScreenData = { replies: requests.map(([op, fields], i) => [op, fields, answers[i]!.body]) };
+    const key = crypto.createHash('sha256').update(html).update('\0').update(JSON.stringify(data)).digest('base64url');
+    if (ready?.key === key) return ready;
+    if (drawing !== key) {
+      drawing = key;
+      draw({ html, distDir: opts.distDir, url: opts.publicUrl, data })
+        .then((frame) => {
+          const plain = Buffer.from(withFirstScreen(html, frame, data));
+          ready = {
+            key,
+            etag: `"fs-${key.slice(0, 27)}"`,
+            plain,
+            br: zlib.brotliCompressSync(plain, { params: { [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT } }),
+            gzip: zlib.gzipSync(plain, COMPRESSION.gzip),
+          };
+        })
+        .catch((e: Error) => console.error('[first screen]', e.message))
+        .finally(() => {
+          if (drawing === key) drawing = null;
+        });
+    }
+    return null;
+  }
+
+  return {
+    /** draws the page for the replies as they are now, ahead of the first visitor */
+    warm: () => current().catch(() => null),
+    /** an onRequest hook: the bare address gets the drawn page when it is ready, else goes on to the static files */
+    hook: async (req: FastifyRequest, reply: FastifyReply) => {
+      if (req.method !== 'GET' || (req.url !== '/' && req.url !== '/index.html') || req.host !== host) return;
+      const page = await current().catch(() => null);
+      if (!page) return;
+      reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', cacheControlFor('index.html')).header('vary', 'accept-encoding').header('etag', page.etag);
+      if (req.headers['if-none-match'] === page.etag) return reply.status(304).send();
+      const enc = pickEncoding(req.headers['accept-encoding'] as string | undefined, ['br', 'gzip']);
+      if (enc) reply.header('content-encoding', enc);
+      return reply.send(enc ? page[enc] : page.plain);
+    },
+  };
+}
