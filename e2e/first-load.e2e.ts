@@ -8,7 +8,8 @@ const count = (sent: ApiCall[], op: string) => sent.filter((s) => s.name === op)
 
 describe('first load of a page opened by its link', () => {
   it.each([
-    { hash: '/pages/index/index', ready: '.vx-banner__img', once: ['app.template', 'homecarousel.list', 'goods.lists', 'mer.list'] },
+    // the decoration and the carousel come with the page once the server has drawn it, or are asked
+    { hash: '/pages/index/index', ready: '.vx-banner__img', once: ['goods.lists', 'mer.list'] },
     { hash: '/pages/goods/list?type=2', ready: '.vexa-goods-card', once: ['goods.lists'] },
   ])('$hash asks each request once and shows its content', async ({ hash, ready, once }) => {
     const { context, page } = await phone();

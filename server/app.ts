@@ -18,7 +18,7 @@ import { OpError, LOGIN_REQUIRED, type Ctx, type DB, type Family, type Handler }
 import { registerUpload, serveUploads } from './upload';
 import { storageFor } from './storage';
 import { serveApp, currentScriptHashes } from './static';
-import { firstScreenPages } from './first-screen';
+import { firstScreenPages, type FirstScreenOptions } from './first-screen';
 import { COMPRESSION, ReplyCache, sendJson, type Seen } from './reply-cache';
 import { pictureSource } from './picture-sizes';
 
@@ -47,6 +47,8 @@ export interface ServerOptions {
   uploadStore?: 'folder' | 'database';
   /** the built app; served at "/" when present */
   distDir?: string;
+  /** draws the home page's first frame for index.html (default: the built app's code, in a worker) */
+  drawFirstScreen?: FirstScreenOptions['draw'];
   sms?: SmsSender;
   logger?: boolean;
   now?: () => Date;
@@ -276,6 +278,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
     const first = firstScreenPages({
       distDir: opts.distDir,
       publicUrl: base,
+      draw: opts.drawFirstScreen,
       ask: async (op, fields) => {
         const r = await app.inject({ method: 'POST', url: `/api/${op}`, payload: (fields ?? {}) as object });
         return { status: r.statusCode, body: r.json() };

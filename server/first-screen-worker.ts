@@ -8,7 +8,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { pathToFileURL } from 'node:url';
 import { JSDOM } from 'jsdom';
 import { BOOT_AHEAD } from '../src/app/first-requests';
-import type { FirstScreenData } from '../src/app/first-screen';
+import { ENTRY_SCRIPT, type FirstScreenData } from '../src/app/first-screen';
 
 export interface DrawJob {
   /** the built index.html */
@@ -20,7 +20,7 @@ export interface DrawJob {
 }
 
 async function draw({ html, distDir, url, data }: DrawJob): Promise<string> {
-  const entry = /<script type="module"[^>]*\ssrc="\.?\/?([^"]+)"/.exec(html)?.[1];
+  const entry = ENTRY_SCRIPT.exec(html)?.[1];
   if (!entry) throw new Error('index.html names no entry script');
   // the page without its scripts: the app's code is imported below, the boot script's work is done by hand
   const dom = new JSDOM(html.replace(/<script\b[\s\S]*?<\/script>/gi, ''), { url, pretendToBeVisual: true });

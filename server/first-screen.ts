@@ -12,10 +12,24 @@ import zlib from 'node:zlib';
 import { Worker } from 'node:worker_threads';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { firstRequestsFor, launchRequests, routeOfHash, type PageRequest } from '../src/app/first-requests';
-import { withFirstScreen, type FirstScreenData } from '../src/app/first-screen';
+import { ENTRY_SCRIPT, withFirstScreen, type FirstScreenData } from '../src/app/first-screen';
 import { cacheControlFor, pickEncoding } from './static';
 import { COMPRESSION } from './reply-cache';
 import type { DrawJob } from './first-screen-worker';
+import { blockPlan, FIRST_SCREEN } from '../src/pages/index/components/blocks';
+import type { DecorationBlock } from '../contract/index';
+
+/**
+ * The blocks whose first frame is the same for every visitor at any time: drawn from the block and
+ * the replies alone. A countdown, or the signed-in visitor's own cards, would be drawn wrong.
+ */
+const SAME_FOR_ALL = new Set(['vx-search', 'vx-banner', 'vx-menu', 'vx-menu2', 'vx-title-card', 'vx-title-card2', 'vx-hot-goods', 'vx-hot-hotelmer', 'vx-adv', 'vx-richtext', 'vx-nav', 'vx-grid']);
+
+/** Whether the home decoration (the template reply's body) has a first screen that can be drawn once for all. */
+export function drawableHome(templateBody: unknown): boolean {
+  const home = (templateBody as { data?: { home?: unknown } } | null)?.data?.home;
+  return Array.isArray(home) && blockPlan(home as DecorationBlock[], 'home').slice(0, FIRST_SCREEN).every((p) => SAME_FOR_ALL.has(p.folder));
+}
 
 /** A request the server answers as the app would get it: status and parsed body. */
 export type Ask = (op: string, fields: unknown) => Promise<{ status: number; body: unknown }>;
@@ -65,7 +79,14 @@ export interface FirstScreenOptions {
 
 export function firstScreenPages(opts: FirstScreenOptions) {
   const draw = opts.draw ?? drawFirstScreen;
-  const host = new URL(opts.publicUrl).host;
+  const publicUrl = new URL(opts.publicUrl);
+  const sameHost = (h: string) => {
+    try {
+      return new URL(`${publicUrl.protocol}//${h}/`).host === publicUrl.host;
+    } catch {
+      return false;
+    }
+  };
   const indexFile = path.join(opts.distDir, 'index.html');
   let index: { stamp: string; html: string } | null = null;
   let ready: Page | null = null;
@@ -85,10 +106,13 @@ export function firstScreenPages(opts: FirstScreenOptions) {
   /** The page for the replies as they are now; a new drawing is started when they changed. */
   async function current(): Promise<Page | null> {
     const html = readIndex();
-    if (!html) return null;
+    // a page without the app's entry has no app to draw
+    if (!html || !ENTRY_SCRIPT.test(html)) return null;
     const requests = firstScreenRequests();
     const answers = await Promise.all(requests.map(([op, fields]) => opts.ask(op, fields)));
     if (answers.some((a) => a.status !== 200)) return null;
+    const template = answers[requests.findIndex(([op]) => op === 'app.template')];
+    if (!drawableHome(template?.body)) return null;
     const data: FirstScreenData = { replies: requests.map(([op, fields], i) => [op, fields, answers[i]!.body]) };
     const key = crypto.createHash('sha256').update(html).update('\0').update(JSON.stringify(data)).digest('base64url');
     if (ready?.key === key) return ready;
@@ -99,7 +123,7 @@ export function firstScreenPages(opts: FirstScreenOptions) {
           const plain = Buffer.from(withFirstScreen(html, frame, data));
           ready = {
             key,
-            etag: `"fs-${key.slice(0, 27)}"`,
+            etag: `W/"fs-${key.slice(0, 27)}"`,
             plain,
             br: zlib.brotliCompressSync(plain, { params: { [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT } }),
             gzip: zlib.gzipSync(plain, COMPRESSION.gzip),
@@ -118,7 +142,7 @@ export function firstScreenPages(opts: FirstScreenOptions) {
     warm: () => current().catch(() => null),
     /** an onRequest hook: the bare address gets the drawn page when it is ready, else goes on to the static files */
     hook: async (req: FastifyRequest, reply: FastifyReply) => {
-      if (req.method !== 'GET' || (req.url !== '/' && req.url !== '/index.html') || req.host !== host) return;
+      if (req.method !== 'GET' || (req.url !== '/' && req.url !== '/index.html') || !sameHost(req.host)) return;
       const page = await current().catch(() => null);
       if (!page) return;
       reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', cacheControlFor('index.html')).header('vary', 'accept-encoding').header('etag', page.etag);

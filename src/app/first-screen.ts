@@ -16,6 +16,9 @@ export const FIRST_SCREEN_DATA_ID = 'narvoy-first-data';
 /** The `<template>` in `#app` that holds the drawn frame. */
 export const FIRST_SCREEN_ID = 'narvoy-first-screen';
 
+/** The built index.html's entry script; its address relative to the page is the first group. */
+export const ENTRY_SCRIPT = /<script type="module"[^>]*\ssrc="\.?\/?([^"]+)"/;
+
 /** What the page carries: each reply with the request it answers, as the boot script would send it. */
 export interface FirstScreenData {
   replies: [op: OpName, fields: unknown, body: unknown][];

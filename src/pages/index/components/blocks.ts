@@ -40,6 +40,9 @@ export const BLOCK_RULES: { [T in BlockType]?: Rule<BlockOf<T>> } = {
   'hotel-card': { folder: 'vx-hotel', pages: ['user'] },
 };
 
+/** How many blocks a page draws in its first frame; the rest follow once it has been drawn. */
+export const FIRST_SCREEN = 4;
+
 export interface BlockPlan {
   block: DecorationBlock;
   folder: string;
