@@ -1,17 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { apiLog, phone, shot, topPage } from './harness';
+import { apiLog, homeDrawn, phone, presetSignIn, shot, signIn, topPage } from './harness';
 import { storyServer, poll } from './stories';
-import { FIRST_SCREEN_ID } from '../src/app/first-screen';
 
 const server = storyServer();
 
 // the server draws the page once it has started; the stories want the drawn one
-beforeAll(async () => {
-  for (const until = Date.now() + 30000; !(await (await fetch(server.url)).text()).includes(`<template id="${FIRST_SCREEN_ID}">`); ) {
-    if (Date.now() > until) throw new Error('the server did not draw the home page');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-});
+beforeAll(() => homeDrawn(server));
 
 /**
  * Notes the server's drawing (the first `.app-column`, inert) and the app's own first frame (the
@@ -53,6 +47,20 @@ describe('the home page drawn by the server', () => {
     await top.locator('.vx-search__input').fill('海鲜');
     await top.locator('.vx-search__btn').click();
     await poll(() => page.evaluate(() => location.hash)).toContain('/pages/goods/list');
+    await context.close();
+  });
+
+  it('is the first frame of a signed-in visitor with a cart, on a phone in another time zone, too', async () => {
+    const user = await signIn(server, '13900000081');
+    const g = await server.call('goods.detail', { id: 1 });
+    expect((await server.call('cart.add', { goods_id: 1, sku_price_id: g.sku_price[0].id, goods_num: 2 }, user.token)).code).toBe(1);
+    const { context, page } = await phone(undefined, { timezoneId: 'America/Los_Angeles' });
+    await presetSignIn(context, user.token, user.userInfo);
+    await page.addInitScript(WATCH);
+    await page.goto(server.url);
+    await poll(() => page.evaluate(() => !!(window as unknown as { __seen: Seen }).__seen.app?.tree));
+    const seen = await page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
+    expect(seen.app!.tree).toBe(seen.drawing!.tree);
     await context.close();
   });
 

@@ -143,6 +143,15 @@ export async function launchBrowser(): Promise<Browser> {
   return browser;
 }
 
+/** Waits until the server hands out the bare address with the home page drawn in (it draws once started). */
+export async function homeDrawn(server: Pick<DevServer, 'url'>, timeout = 30000): Promise<void> {
+  const { FIRST_SCREEN_ID } = await import('../src/app/first-screen');
+  for (const until = Date.now() + timeout; !(await (await fetch(server.url)).text()).includes(`<template id="${FIRST_SCREEN_ID}">`); ) {
+    if (Date.now() > until) throw new Error('the server did not draw the home page');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
 /** A fresh phone-sized context (375 x 812, touch, Chinese) with one page. */
 /** A phone-sized browser context; `timezoneId` sets the phone's zone (Asia/Shanghai by default). */
 /** `serviceWorkers` 'allow' lets the app's worker run (blocked elsewhere: it would answer requests the stories watch). */

@@ -18,7 +18,7 @@ import zlib from 'node:zlib';
 import { spawnSync } from 'node:child_process';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { launchBrowser, closeBrowser, startServer } from '../e2e/harness';
+import { launchBrowser, closeBrowser, homeDrawn, startServer } from '../e2e/harness';
 import { ensureBrowser } from './browser';
 import { axeCounts, lighthouseRows, lighthouseTargets, serveOneButton } from './bench-pages';
 import { mainPages } from '../e2e/axe';
@@ -56,7 +56,10 @@ async function pageFiles(): Promise<{ dir: string; paths: Map<string, string[]> 
 }
 
 interface Sample {
+  /** the first block in the document */
   ms: number;
+  /** the frame that draws it (the next animation frame: a page whose styles are still coming has none) */
+  drawn: number;
   js: number;
   css: number;
 }
@@ -67,16 +70,17 @@ async function measure(url: string, distDir: string, selector: string): Promise<
   const page = await context.newPage();
   // a plain script text: functions compiled for Node may carry helpers the page does not have
   await page.addInitScript(
-    `new MutationObserver(function () { if (window.__firstBlock === undefined && document.querySelector(${JSON.stringify(selector)})) window.__firstBlock = performance.now(); }).observe(document, { childList: true, subtree: true });`,
+    `new MutationObserver(function () { if (window.__firstBlock === undefined && document.querySelector(${JSON.stringify(selector)})) { window.__firstBlock = performance.now(); requestAnimationFrame(function () { window.__firstDrawn = performance.now(); }); } }).observe(document, { childList: true, subtree: true });`,
   );
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __firstBlock?: number }).__firstBlock !== undefined, null, { timeout: 30000 });
+  await page.waitForFunction(() => (window as unknown as { __firstDrawn?: number }).__firstDrawn !== undefined, null, { timeout: 30000 });
   const r = await page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? performance.now();
     const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((e) => e.startTime <= fcp && /\.(js|css)(\?|$)/.test(e.name))
       .map((e) => new URL(e.name).pathname);
-    return { ms: (window as unknown as { __firstBlock: number }).__firstBlock, files };
+    const w = window as unknown as { __firstBlock: number; __firstDrawn: number };
+    return { ms: w.__firstBlock, drawn: w.__firstDrawn, files };
   });
   await context.close();
   let js = 0;
@@ -88,7 +92,7 @@ async function measure(url: string, distDir: string, selector: string): Promise<
     if (f.endsWith('.css')) css += gz;
     else js += gz;
   }
-  return { ms: r.ms, js, css };
+  return { ms: r.ms, drawn: r.drawn, js, css };
 }
 
 const stats = (xs: number[]) => {
@@ -115,6 +119,8 @@ async function main() {
   const full = !process.env.BENCH_QUICK;
   try {
     named = await mainPages(server);
+    // the home page as the server hands it once it has drawn it
+    await homeDrawn(server);
     await measure(server.url, path.join(ROOT, 'dist'), '.vx-blocks > *'); // warm-up
     await measure(bare.url, bareDist, '.first-block');
     for (let i = 0; i < RUNS; i++) {
@@ -148,6 +154,7 @@ async function main() {
   row('JS before first paint (gzip)', app.map((s) => s.js), ref.map((s) => s.js), kb);
   row('CSS before first paint (gzip)', app.map((s) => s.css), ref.map((s) => s.css), kb);
   row('navigation to first block', app.map((s) => s.ms), ref.map((s) => s.ms), (n) => `${n.toFixed(0)} ms`);
+  row('navigation to its frame', app.map((s) => s.drawn), ref.map((s) => s.drawn), (n) => `${n.toFixed(0)} ms`);
   const sum = (xs: Sample[]) => stats(xs.map((x) => x.js + x.css)).med;
   console.log(`${'JS + CSS before first paint (gzip)'.padEnd(34)} home ${kb(sum(app)).padStart(9)}   bare Vue ${kb(sum(ref)).padStart(9)}`);
   const gz = (f: string) => zlib.gzipSync(fs.readFileSync(path.join(files.dir, f)), { level: 9 }).length;
