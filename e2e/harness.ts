@@ -11,6 +11,7 @@ import net from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findBrowser } from '../scripts/browser';
 import { testCertificate, type TestCertificate } from '../server/test-certificate';
+import { FIRST_SCREEN_ID } from '../src/app/first-screen';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 export const SHOTS = path.join(ROOT, 'test-results', 'screens');
@@ -27,25 +28,23 @@ function freePort(): Promise<number> {
 }
 
 /** POSTs JSON and reads JSON back, trusting `ca` for an https address. */
-function postJson(url: string, body: string, headers: Record<string, string>, ca?: string): Promise<any> {
-  if (!ca) return fetch(url, { method: 'POST', headers, body }).then((r) => r.json());
+/** A request's reply text; over HTTPS trusting `ca` (the test certificate), which fetch cannot be told. */
+function httpText(url: string, init: { method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string }, ca?: string): Promise<string> {
+  if (!ca) return fetch(url, init).then((r) => r.text());
   return new Promise((resolve, reject) => {
-    const req = https.request(url, { method: 'POST', headers: { ...headers, 'Content-Length': String(Buffer.byteLength(body)) }, ca }, (res) => {
+    const headers = init.body === undefined ? init.headers : { ...init.headers, 'Content-Length': String(Buffer.byteLength(init.body)) };
+    const req = https.request(url, { method: init.method, headers, ca }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (c: string) => (text += c));
-      res.on('end', () => {
-        try {
-          resolve(JSON.parse(text));
-        } catch (e) {
-          reject(e);
-        }
-      });
+      res.on('end', () => resolve(text));
     });
     req.on('error', reject);
-    req.end(body);
+    req.end(init.body);
   });
 }
+
+const postJson = async (url: string, body: string, headers: Record<string, string>, ca?: string): Promise<any> => JSON.parse(await httpText(url, { method: 'POST', headers, body }, ca));
 
 export interface DevServer {
   url: string;
@@ -144,9 +143,8 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** Waits until the server hands out the bare address with the home page drawn in (it draws once started). */
-export async function homeDrawn(server: Pick<DevServer, 'url'>, timeout = 30000): Promise<void> {
-  const { FIRST_SCREEN_ID } = await import('../src/app/first-screen');
-  for (const until = Date.now() + timeout; !(await (await fetch(server.url)).text()).includes(`<template id="${FIRST_SCREEN_ID}">`); ) {
+export async function homeDrawn(server: Pick<DevServer, 'url' | 'tls'>, timeout = 30000): Promise<void> {
+  for (const until = Date.now() + timeout; !(await httpText(server.url, { method: 'GET' }, server.tls?.cert)).includes(`<template id="${FIRST_SCREEN_ID}">`); ) {
     if (Date.now() > until) throw new Error('the server did not draw the home page');
     await new Promise((r) => setTimeout(r, 200));
   }

@@ -131,6 +131,7 @@ async function main() {
     if (full) {
       // Lighthouse sees both pages as a phone sees a production server: HTTPS with HTTP/2
       const secure = await startServer({}, { tls: true });
+      await homeDrawn(secure);
       const button = await serveOneButton(secure.tls);
       try {
         pages = await lighthouseRows([{ name: 'one-button Vue + Vant', url: button.url }, ...(await lighthouseTargets(secure))], secure.tls!.spki);
