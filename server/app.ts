@@ -279,6 +279,7 @@ export async function buildServer(opts: ServerOptions): Promise<{ app: FastifyIn
       distDir: opts.distDir,
       publicUrl: base,
       draw: opts.drawFirstScreen,
+      now: opts.now && (() => opts.now!().getTime()),
       ask: async (op, fields) => {
         const r = await app.inject({ method: 'POST', url: `/api/${op}`, payload: (fields ?? {}) as object });
         return { status: r.statusCode, body: r.json() };

@@ -5,7 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from './test-kit';
-import { drawableHome, firstScreenRequests } from './first-screen';
+import { drawableHome, firstScreenRequests, RETRY_MS } from './first-screen';
 import { FIRST_SCREEN_DATA_ID, FIRST_SCREEN_ID } from '../src/app/first-screen';
 import type { DrawJob } from './first-screen-worker';
 
@@ -13,6 +13,7 @@ let srv: TestServer;
 let dist: string;
 const jobs: DrawJob[] = [];
 let failNext = false;
+let clock = Date.now();
 const page = '<!doctype html><html><head><title>Narvoy</title><script type="module" crossorigin src="./assets/index-Ab3_x-9Q.js"></script></head><body><div id="app"></div></body></html>';
 
 beforeAll(async () => {
@@ -21,6 +22,7 @@ beforeAll(async () => {
   srv = await testServer({
     distDir: dist,
     publicUrl: 'http://shop.test/',
+    now: () => new Date(clock),
     drawFirstScreen: async (job) => {
       jobs.push(job);
       if (failNext) {
@@ -76,13 +78,17 @@ describe('the bare address with the home page drawn in', () => {
     expect(r.body).not.toContain(FIRST_SCREEN_ID);
   });
 
-  it('draws again for a new build, and goes as built while a drawing fails', async () => {
+  it('draws again for a new build; while a drawing fails it goes as built, and tries again a while later', async () => {
     const before = jobs.length;
     failNext = true;
     fs.writeFileSync(path.join(dist, 'index.html'), page.replace('<title>Narvoy</title>', '<title>Narvoy 2</title>'));
     expect((await get('/')).body).toContain('Narvoy 2');
     await settled();
     expect(jobs.length).toBe(before + 1);
+    expect((await get('/')).body).not.toContain(FIRST_SCREEN_ID);
+    await settled();
+    expect(jobs.length).toBe(before + 1);
+    clock += RETRY_MS;
     expect((await get('/')).body).not.toContain(FIRST_SCREEN_ID);
     await settled();
     const r = await get('/');

@@ -58,6 +58,11 @@ export function drawFirstScreen(job: DrawJob): Promise<string> {
       clearTimeout(timer);
       reject(e);
     });
+    // after a message or an error this changes nothing: a promise settles once
+    worker.once('exit', () => {
+      clearTimeout(timer);
+      reject(new Error('the drawing ended without a frame'));
+    });
   });
 }
 
@@ -75,7 +80,11 @@ export interface FirstScreenOptions {
   publicUrl: string;
   ask: Ask;
   draw?: (job: DrawJob) => Promise<string>;
+  now?: () => number;
 }
+
+/** a drawing that failed is tried again for the same build and replies only after this long */
+export const RETRY_MS = 30000;
 
 export function firstScreenPages(opts: FirstScreenOptions) {
   const draw = opts.draw ?? drawFirstScreen;
@@ -91,6 +100,8 @@ export function firstScreenPages(opts: FirstScreenOptions) {
   let index: { stamp: string; html: string } | null = null;
   let ready: Page | null = null;
   let drawing: string | null = null;
+  let failed: { key: string; at: number } | null = null;
+  const now = opts.now ?? Date.now;
 
   const readIndex = (): string | null => {
     try {
@@ -116,7 +127,7 @@ export function firstScreenPages(opts: FirstScreenOptions) {
     const data: FirstScreenData = { replies: requests.map(([op, fields], i) => [op, fields, answers[i]!.body]) };
     const key = crypto.createHash('sha256').update(html).update('\0').update(JSON.stringify(data)).digest('base64url');
     if (ready?.key === key) return ready;
-    if (drawing !== key) {
+    if (drawing !== key && !(failed?.key === key && now() - failed.at < RETRY_MS)) {
       drawing = key;
       draw({ html, distDir: opts.distDir, url: opts.publicUrl, data })
         .then((frame) => {
@@ -129,7 +140,10 @@ export function firstScreenPages(opts: FirstScreenOptions) {
             gzip: zlib.gzipSync(plain, COMPRESSION.gzip),
           };
         })
-        .catch((e: Error) => console.error('[first screen]', e.message))
+        .catch((e: Error) => {
+          failed = { key, at: now() };
+          console.error('[first screen]', e.message);
+        })
         .finally(() => {
           if (drawing === key) drawing = null;
         });
