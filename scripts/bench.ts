@@ -60,6 +60,8 @@ interface Sample {
   ms: number;
   /** the frame that draws it (the next animation frame: a page whose styles are still coming has none) */
   drawn: number;
+  /** the page itself as it came (compressed) */
+  html: number;
   js: number;
   css: number;
 }
@@ -80,7 +82,8 @@ async function measure(url: string, distDir: string, selector: string): Promise<
       .filter((e) => e.startTime <= fcp && /\.(js|css)(\?|$)/.test(e.name))
       .map((e) => new URL(e.name).pathname);
     const w = window as unknown as { __firstBlock: number; __firstDrawn: number };
-    return { ms: w.__firstBlock, drawn: w.__firstDrawn, files };
+    const doc = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    return { ms: w.__firstBlock, drawn: w.__firstDrawn, html: doc?.encodedBodySize ?? 0, files };
   });
   await context.close();
   let js = 0;
@@ -92,7 +95,7 @@ async function measure(url: string, distDir: string, selector: string): Promise<
     if (f.endsWith('.css')) css += gz;
     else js += gz;
   }
-  return { ms: r.ms, drawn: r.drawn, js, css };
+  return { ms: r.ms, drawn: r.drawn, html: r.html, js, css };
 }
 
 const stats = (xs: number[]) => {
@@ -152,6 +155,7 @@ async function main() {
     console.log(`${label.padEnd(34)} home ${f(sa.med).padStart(9)} (min ${f(sa.min)}, max ${f(sa.max)})   bare Vue ${f(sb.med).padStart(9)} (min ${f(sb.min)}, max ${f(sb.max)})`);
   };
   console.log(`Narvoy home page vs a bare Vue page, ${RUNS} runs each, Chromium 375x812`);
+  row('the page itself (as sent)', app.map((s) => s.html), ref.map((s) => s.html), kb);
   row('JS before first paint (gzip)', app.map((s) => s.js), ref.map((s) => s.js), kb);
   row('CSS before first paint (gzip)', app.map((s) => s.css), ref.map((s) => s.css), kb);
   row('navigation to first block', app.map((s) => s.ms), ref.map((s) => s.ms), (n) => `${n.toFixed(0)} ms`);

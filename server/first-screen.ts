@@ -154,16 +154,23 @@ export function firstScreenPages(opts: FirstScreenOptions) {
   return {
     /** draws the page for the replies as they are now, ahead of the first visitor */
     warm: () => current().catch(() => null),
-    /** an onRequest hook: the bare address gets the drawn page when it is ready, else goes on to the static files */
-    hook: async (req: FastifyRequest, reply: FastifyReply) => {
-      if (req.method !== 'GET' || (req.url !== '/' && req.url !== '/index.html') || !sameHost(req.host)) return;
-      const page = await current().catch(() => null);
-      if (!page) return;
-      reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', cacheControlFor('index.html')).header('vary', 'accept-encoding').header('etag', page.etag);
-      if (req.headers['if-none-match'] === page.etag) return reply.status(304).send();
-      const enc = pickEncoding(req.headers['accept-encoding'] as string | undefined, ['br', 'gzip']);
-      if (enc) reply.header('content-encoding', enc);
-      return reply.send(enc ? page[enc] : page.plain);
+    /**
+     * An onRequest hook: the bare address gets the drawn page when it is ready, else goes on to the
+     * static files. Written with a callback: every request of the server passes it.
+     */
+    hook: (req: FastifyRequest, reply: FastifyReply, done: () => void) => {
+      if (req.method !== 'GET' || (req.url !== '/' && req.url !== '/index.html') || !sameHost(req.host)) return done();
+      current().then(
+        (page) => {
+          if (!page) return done();
+          reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', cacheControlFor('index.html')).header('vary', 'accept-encoding').header('etag', page.etag);
+          if (req.headers['if-none-match'] === page.etag) return void reply.status(304).send();
+          const enc = pickEncoding(req.headers['accept-encoding'] as string | undefined, ['br', 'gzip']);
+          if (enc) reply.header('content-encoding', enc);
+          reply.send(enc ? page[enc] : page.plain);
+        },
+        () => done(),
+      );
     },
   };
 }

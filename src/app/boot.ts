@@ -90,7 +90,8 @@ function showFirstScreen(): void {
   const place = () => {
     const t = document.getElementById(FIRST_SCREEN_ID);
     if (!(t instanceof HTMLTemplateElement) || t.parentElement?.id !== 'app') return;
-    // a drawing, not yet the app: nothing in it takes a tap or a key
+    // a drawing, not yet the app: nothing in it takes a tap or a key, nothing in it runs
+    t.content.querySelectorAll('script').forEach((s) => s.remove());
     for (const el of t.content.children) el.setAttribute('inert', '');
     t.replaceWith(t.content);
   };
