@@ -5,7 +5,7 @@
 import crypto from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiLog, phone, shot, topPage } from './harness';
+import { apiLog, phone, presetSignIn, shot, signIn, topPage } from './harness';
 import { storyServer } from './stories';
 
 const server = storyServer();
@@ -62,6 +62,27 @@ describe('a cold start on a page', () => {
     expect(res.headers()['content-security-policy']).toContain(`script-src 'self' ${hash};`);
     expect(refused).toEqual([]);
     await shot(page, 'boot-goods-detail');
+    await context.close();
+  });
+
+  it('signed in, the order list’s orders and the cart are asked before the entry has arrived, once each', async () => {
+    const user = await signIn(server, '13900000091');
+    const { context, page } = await phone();
+    await presetSignIn(context, user.token, user.userInfo);
+    const calls = apiLog(page);
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 400));
+      await route.continue();
+    });
+    await page.goto(`${server.url}#/pages/order/list`);
+    await poll(() => topPage(page).locator('.order-list').isVisible()).toBe(true);
+    await page.waitForLoadState('networkidle');
+    expect(calls.filter((c) => c.name === 'order.index')).toHaveLength(1);
+    expect(calls.filter((c) => c.name === 'cart.list')).toHaveLength(1);
+    const files = await timeline(page);
+    const entry = files.find((f) => /\/assets\/index-[\w-]+\.js$/.test(f.name))!;
+    const cart = files.find((f) => f.name.endsWith('/api/cart.list'))!;
+    expect(cart.start).toBeLessThan(entry.end);
     await context.close();
   });
 

@@ -50,7 +50,7 @@ describe('the home page drawn by the server', () => {
     await context.close();
   });
 
-  it('is the first frame of a signed-in visitor with a cart, on a phone in another time zone, too', async () => {
+  it('is the first frame of a signed-in visitor on a phone in another time zone too, but for the cart’s count', async () => {
     const user = await signIn(server, '13900000081');
     const g = await server.call('goods.detail', { id: 1 });
     expect((await server.call('cart.add', { goods_id: 1, sku_price_id: g.sku_price[0].id, goods_num: 2 }, user.token)).code).toBe(1);
@@ -60,7 +60,9 @@ describe('the home page drawn by the server', () => {
     await page.goto(server.url);
     await poll(() => page.evaluate(() => !!(window as unknown as { __seen: Seen }).__seen.app?.tree));
     const seen = await page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
-    expect(seen.app!.tree).toBe(seen.drawing!.tree);
+    // the one thing of the visitor's own: the cart's count on the tab bar, there as soon as its reply is
+    expect(seen.app!.tree.replace(/<SPAN class=vexa-tabbar__badge>2<\/>/, '')).toBe(seen.drawing!.tree);
+    await poll(() => page.locator('.vexa-tabbar__badge').textContent()).toBe('2');
     await context.close();
   });
 

@@ -38,8 +38,10 @@ describe('what the boot script starts for an address', () => {
   ])('%s', (_label, hash, token, requests, modules, styles) => {
     const plan = bootPlan('', hash, token, files);
     expect(plan).toMatchObject({ modules: modules.map((m) => `./assets/${m}`), styles: styles.map((s) => `./assets/${s}`) });
-    if (plan.page) expect(plan.requests.slice(-2)).toEqual(launch(/shop_id=(\w+)/.exec(hash)?.[1]));
-    expect(plan.requests.slice(0, plan.page ? -2 : undefined)).toEqual(requests);
+    // signed in, the launch also asks for the cart (the tab bar's count)
+    const own = plan.page ? (token ? -3 : -2) : undefined;
+    if (own) expect(plan.requests.slice(own)).toEqual([...launch(/shop_id=(\w+)/.exec(hash)?.[1]), ...(token ? [['cart.list', {}]] : [])]);
+    expect(plan.requests.slice(0, own)).toEqual(requests);
   });
 
   it.each<[string, string, string, string | undefined]>([

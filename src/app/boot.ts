@@ -52,7 +52,7 @@ export function bootPlan(search: string, hash: string, token: string, files: Pag
   if (!page) return { requests: [], pictures: { urls: [], sizes: 'full' }, modules: [], styles: [] };
   const own = (files.pages[page] ?? []).map((i) => files.dir + files.names[i]);
   const loaders = files.loaders && page !== routeOfHash('').path ? [files.dir + files.loaders] : [];
-  const launch = launchRequests(launchQueryOf(parseQuery(search.replace(/^\?/, '')), route.query));
+  const launch = launchRequests(launchQueryOf(parseQuery(search.replace(/^\?/, '')), route.query), !!token);
   return {
     page,
     requests: [...firstRequestsFor(page, route.query, !!token), ...launch],

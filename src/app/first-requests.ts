@@ -48,11 +48,13 @@ export const launchFields = (q: { shop_id?: string | number }) => ({ shop_id: q.
 
 /**
  * What every start asks before any page can draw as the shop has it: its settings and its
- * decoration (the built-in decoration stands until it comes).
+ * decoration (the built-in decoration stands until it comes); signed in, also the cart, whose count
+ * the tab bar and the goods pages show.
  */
-export const launchRequests = (q: LaunchQuery): PageRequest[] => [
+export const launchRequests = (q: LaunchQuery, signedIn = false): PageRequest[] => [
   ['app.template', launchFields(q)],
   ['app.init', launchFields(q)],
+  ...(signedIn ? ([['cart.list', {}]] satisfies PageRequest[]) : []),
 ];
 
 /**
