@@ -6,7 +6,7 @@
  * first frame, when it mounts over the copy, is the same one. Until then the copy is inert: a tap or a
  * key cannot reach a control that is about to be replaced.
  *
- * Plain data and functions: the boot script, the server and the build read this module.
+ * Plain data and functions: the boot script, the server and its drawing read this module.
  */
 import type { OpName } from '@contract';
 import type { PageRequest } from './first-requests';
