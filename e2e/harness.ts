@@ -27,7 +27,6 @@ function freePort(): Promise<number> {
   });
 }
 
-/** POSTs JSON and reads JSON back, trusting `ca` for an https address. */
 /** A request's reply text; over HTTPS trusting `ca` (the test certificate), which fetch cannot be told. */
 function httpText(url: string, init: { method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string }, ca?: string): Promise<string> {
   if (!ca) return fetch(url, init).then((r) => r.text());
@@ -44,6 +43,7 @@ function httpText(url: string, init: { method: 'GET' | 'POST'; headers?: Record<
   });
 }
 
+/** POSTs JSON and reads JSON back, trusting `ca` for an https address. */
 const postJson = async (url: string, body: string, headers: Record<string, string>, ca?: string): Promise<any> => JSON.parse(await httpText(url, { method: 'POST', headers, body }, ca));
 
 export interface DevServer {
